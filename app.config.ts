@@ -1,0 +1,92 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// Build-time settings. Everything else the app needs comes from the site at start-up.
+const DEFAULT_SITE_URL = 'http://127.0.0.1:8080/';
+
+// The ad network's public test application ids.
+const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
+const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
+
+function env(name: string): string | undefined {
+  const value = process.env[name]?.trim();
+  return value ? value : undefined;
+}
+
+function withTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+const siteUrlFromEnv = env('SITE_URL');
+const title = env('APP_TITLE') ?? 'Velmora';
+const scheme = env('APP_SCHEME') ?? 'korvine';
+const packageId = env('APP_PACKAGE_ID') ?? 'com.velmora.app';
+const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID;
+const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: title,
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  scheme,
+  userInterfaceStyle: 'light',
+  ios: {
+    bundleIdentifier: packageId,
+    buildNumber: '1',
+  },
+  android: {
+    package: packageId,
+    versionCode: 1,
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: title,
+    favicon: './assets/favicon.png',
+  },
+  // The site serves the web build from its own origin under /app/.
+  experiments: {
+    baseUrl: '/app',
+  },
+  plugins: [
+    [
+      'react-native-google-mobile-ads',
+      {
+        androidAppId: admobAndroidAppId,
+        iosAppId: admobIosAppId,
+      },
+    ],
+    [
+      'expo-notifications',
+      {
+        color: '#2196F3',
+      },
+    ],
+    [
+      'expo-audio',
+      {
+        microphonePermission: 'Allow $(PRODUCT_NAME) to record voice replies.',
+      },
+    ],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to choose a profile picture from your photos.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    'expo-web-browser',
+  ],
+  extra: {
+    siteUrl: withTrailingSlash(siteUrlFromEnv ?? DEFAULT_SITE_URL),
+    // On the web an unset SITE_URL means "the origin that serves the app".
+    siteUrlFromBuild: siteUrlFromEnv !== undefined,
+    appTitle: title,
+    urlScheme: scheme,
+    packageId,
+    admobAppId: { android: admobAndroidAppId, ios: admobIosAppId },
+  },
+});

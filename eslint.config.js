@@ -1,0 +1,17 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', '.expo/*', '.site-data/*', 'coverage/*', 'node_modules/*'],
+  },
+  {
+    files: ['scripts/**/*.mjs', 'site/**/*.ts', 'e2e/**/*.ts', 'test/**/*.{ts,js}', '*.js'],
+    languageOptions: {
+      globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' },
+    },
+  },
+]);

@@ -1,0 +1,10 @@
+import { installFakes } from './src/platform/fakes';
+import { setLogEcho } from './src/platform/log';
+import { useNodeHttp } from './test/nodeHttp';
+
+setLogEcho(false);
+
+beforeEach(() => {
+  installFakes();
+  useNodeHttp();
+});

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+// Exports the web app into dist/ (served by the site at /app/). With --if-stale it reuses a
+// build whose inputs have not changed since it was made.
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative } from 'node:path';
+
+const root = new URL('..', import.meta.url).pathname;
+const dist = join(root, 'dist');
+const stampFile = join(dist, '.build-stamp');
+const inputs = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json'];
+const buildEnv = [
+  'SITE_URL',
+  'APP_TITLE',
+  'APP_SCHEME',
+  'APP_PACKAGE_ID',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+];
+
+function walk(path, out) {
+  if (!existsSync(path)) return;
+  const st = statSync(path);
+  if (st.isDirectory()) {
+    for (const name of readdirSync(path).sort()) {
+      if (name === '__tests__' || /\.test\.tsx?$/.test(name)) continue;
+      walk(join(path, name), out);
+    }
+  } else {
+    out.push(path);
+  }
+}
+
+export function inputsHash() {
+  const hash = createHash('sha256');
+  const files = [];
+  for (const input of inputs) walk(join(root, input), files);
+  for (const file of files) {
+    hash.update(relative(root, file));
+    hash.update(readFileSync(file));
+  }
+  for (const name of buildEnv) hash.update(`${name}=${process.env[name] ?? ''}\n`);
+  return hash.digest('hex');
+}
+
+export function isFresh() {
+  return (
+    existsSync(join(dist, 'index.html')) &&
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8').trim() === inputsHash()
+  );
+}
+
+export function buildWeb({ ifStale = false } = {}) {
+  if (ifStale && isFresh()) {
+    console.log('Web build is up to date (dist/).');
+    return;
+  }
+  console.log('Exporting the web app into dist/ ...');
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (res.status !== 0) {
+    console.error('The web export failed.');
+    process.exit(res.status ?? 1);
+  }
+  writeFileSync(stampFile, `${inputsHash()}\n`);
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  buildWeb({ ifStale: process.argv.includes('--if-stale') });
+}

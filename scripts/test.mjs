@@ -1,0 +1,31 @@
+#!/usr/bin/env node
+// npm test: lint, type-check, the app's and the site's Jest tests, then the browser journeys.
+// Every step runs; the command fails when any of them failed.
+import { spawnSync } from 'node:child_process';
+
+const root = new URL('..', import.meta.url).pathname;
+const steps = [
+  ['lint', 'npx', ['eslint', '.']],
+  ['format', 'npx', ['prettier', '--check', '.']],
+  ['types', 'npx', ['tsc', '--noEmit']],
+  ['site types', 'npx', ['tsc', '--noEmit', '-p', 'site']],
+  ['jest (app and site)', 'npx', ['jest', '--ci']],
+  ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
+];
+
+const results = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  const res = spawnSync(cmd, args, {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: 'true' },
+  });
+  results.push({ name, ok: res.status === 0, seconds: (Date.now() - started) / 1000 });
+}
+
+console.log('\n=== summary ===');
+for (const r of results)
+  console.log(`${r.ok ? 'pass' : 'FAIL'}  ${r.name} (${r.seconds.toFixed(1)} s)`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);

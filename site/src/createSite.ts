@@ -1,0 +1,205 @@
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { openDatabase, type Db } from './db';
+import { Fields, type UploadedFile } from './fields';
+import { Journal, splitUrl, type JournalEntry } from './journal';
+import { registerApi } from './routes/api';
+import { seedIfEmpty } from './seed';
+import { SiteSettings } from './siteSettings';
+
+export interface SiteOptions {
+  /** Folder of the database and uploaded files; created when missing. */
+  dataDir: string;
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Settings that override the stored ones for this run (test switches included). */
+  settings?: Record<string, string>;
+  /** Serve the journal and the control endpoint over HTTP. */
+  journalHttp?: boolean;
+  /** The app's web build, served at /app/. */
+  webDir?: string;
+  /** Largest upload accepted, in bytes. */
+  maxUploadBytes?: number;
+}
+
+export interface Site {
+  url: string;
+  port: number;
+  journal: Journal;
+  settings: SiteSettings;
+  db: Db;
+  app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    journalEntry: JournalEntry | null;
+    fields: Fields;
+    uploads: UploadedFile[];
+  }
+}
+
+export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
+const DEFAULT_MAX_UPLOAD = 2 * 1024 * 1024;
+
+export async function createSite(options: SiteOptions): Promise<Site> {
+  const dataDir = resolve(options.dataDir);
+  const db = openDatabase(dataDir);
+  seedIfEmpty(db);
+  const settings = new SiteSettings(db, options.settings ?? {});
+  const journal = new Journal();
+  const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
+
+  const app = Fastify({
+    logger: false,
+    // The protocol addresses images and one page with a double slash after the base URL.
+    routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: false },
+    bodyLimit: maxUploadBytes + 64 * 1024,
+  });
+
+  app.decorateRequest('journalEntry', null);
+  app.decorateRequest('fields', null as unknown as Fields);
+  app.decorateRequest('uploads', null as unknown as UploadedFile[]);
+
+  app.addHook('onRequest', async (req) => {
+    const { path, query } = splitUrl(req.raw.url ?? '/');
+    req.fields = new Fields(req.method === 'GET' ? query : []);
+    req.uploads = [];
+    // The journal's own control requests are not part of what the site received.
+    const internal = options.journalHttp === true && path.startsWith('/__');
+    req.journalEntry = internal
+      ? null
+      : journal.add({
+          method: req.method,
+          path,
+          fields: req.method === 'GET' ? query : [],
+          files: [],
+        });
+  });
+
+  // Forms become ordered fields: the protocol gives their order, and the journal keeps it.
+  await app.register(formbody, {
+    parser: ((text: string) => Fields.fromUrlEncoded(text)) as unknown as (
+      s: string,
+    ) => Record<string, unknown>,
+  });
+  await app.register(multipart, {
+    attachFieldsToBody: false,
+    limits: { files: 1, fileSize: maxUploadBytes, fields: 50 },
+  });
+
+  // Bodies become ordered fields before any handler runs, and the journal sees them.
+  app.addHook('preHandler', async (req) => {
+    if (req.method !== 'POST') return;
+    if (req.isMultipart()) {
+      const pairs: [string, string][] = [];
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          req.uploads.push({
+            field: part.fieldname,
+            filename: part.filename,
+            contentType: part.mimetype,
+            data,
+          });
+        } else {
+          pairs.push([part.fieldname, String(part.value)]);
+        }
+      }
+      req.fields = new Fields(pairs);
+    } else if (req.body instanceof Fields) {
+      req.fields = req.body;
+    }
+    if (req.journalEntry) {
+      req.journalEntry.fields = [...req.fields.pairs];
+      req.journalEntry.files = req.uploads.map((u) => ({
+        field: u.field,
+        filename: u.filename,
+        contentType: u.contentType,
+        size: u.data.length,
+      }));
+    }
+  });
+
+  if (options.journalHttp) registerControl(app, journal, settings);
+  registerApi(app, { db, settings, dataDir });
+  await registerWebApp(app, options.webDir ?? DEFAULT_WEB_DIR);
+
+  const address = await app.listen({
+    port: options.port ?? 8080,
+    host: options.host ?? '127.0.0.1',
+  });
+  const port = Number(new URL(address).port);
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+
+  return {
+    url: `http://${host}:${port}/`,
+    port,
+    journal,
+    settings,
+    db,
+    app,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function registerControl(app: FastifyInstance, journal: Journal, settings: SiteSettings): void {
+  app.get('/__journal', async (_req, reply) => reply.send(journal.entries()));
+  app.delete('/__journal', async (_req, reply) => {
+    journal.clear();
+    return reply.code(204).send();
+  });
+  // Changes settings of the running site: the JSON body is an object of text values.
+  app.post('/__settings', async (req: FastifyRequest, reply) => {
+    const body = req.body;
+    if (!body || typeof body !== 'object' || body instanceof Fields) {
+      return reply.code(400).send({ error: 'expected a JSON object' });
+    }
+    for (const [k, v] of Object.entries(body)) {
+      if (typeof v === 'string') settings.override(k, v);
+    }
+    return reply.code(204).send();
+  });
+}
+
+async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
+  const index = join(webDir, 'index.html');
+  app.get('/app', async (_req, reply) => reply.redirect('/app/'));
+  if (!existsSync(index)) {
+    app.get('/app/*', async (_req, reply) =>
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web build is missing: run "npm run build:web" first.\n'),
+    );
+    return;
+  }
+  await app.register(fastifyStatic, {
+    root: webDir,
+    prefix: '/app/',
+    index: ['index.html'],
+    wildcard: true,
+    setHeaders(reply: { header(name: string, value: string): unknown }, path: string) {
+      // Bundles carry their hash in the name; the page that names them must not be cached.
+      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+    },
+  });
+  app.setNotFoundHandler((req, reply) => {
+    const { path } = splitUrl(req.raw.url ?? '/');
+    // App routes are the single page's business.
+    if (req.method === 'GET' && path.startsWith('/app/') && !/\.[a-z0-9]+$/i.test(path)) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
+  });
+}

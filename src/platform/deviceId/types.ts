@@ -1,0 +1,3 @@
+export interface DeviceId {
+  read(): Promise<string>;
+}

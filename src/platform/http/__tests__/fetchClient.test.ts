@@ -1,0 +1,126 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { App_Info } from '../../../Data/App_Info';
+import { siteGet, sitePostForm, sitePostMultipart } from '../../../Util/SiteApi';
+import { platform } from '../..';
+
+let site: DemoSite;
+
+beforeAll(async () => {
+  site = await startDemoSite();
+});
+afterAll(() => site.stop());
+beforeEach(async () => {
+  App_Info.Sys_Uri = site.url;
+  await site.clearJournal();
+});
+
+test('a query value with &, =, #, +, a blank and Korean letters reaches the site as one value', async () => {
+  const value = 'a&b=c#d+e f 한글';
+  const reply = await siteGet('listapp.php', [
+    ['bo_table', 'stories'],
+    ['pno', '1'],
+    ['stxt', value],
+    ['sort', ''],
+  ]);
+  expect(reply).not.toBeNull();
+  const [entry] = await site.requests('listapp.php');
+  expect(entry.method).toBe('GET');
+  expect(entry.fields).toEqual([
+    ['bo_table', 'stories'],
+    ['pno', '1'],
+    ['stxt', value],
+    ['sort', ''],
+  ]);
+});
+
+test('a POST form arrives with its fields in the given order', async () => {
+  await sitePostForm('get_menu.php', [
+    ['t', 'm'],
+    ['p', 'é & ü = 한'],
+  ]);
+  const [entry] = await site.requests('get_menu.php');
+  expect(entry.method).toBe('POST');
+  expect(entry.fields).toEqual([
+    ['t', 'm'],
+    ['p', 'é & ü = 한'],
+  ]);
+});
+
+test('a multipart upload carries the text fields and one file part "app_file"', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'upload-'));
+  const path = join(dir, 'sound.aac');
+  writeFileSync(path, Buffer.alloc(1234, 7));
+  await sitePostMultipart(
+    'f.php',
+    [
+      ['bo_table', 'stories'],
+      ['txt', '목소리'],
+    ],
+    { uri: `file://${path}` },
+  );
+  const [entry] = await site.requests('f.php');
+  expect(entry.fields).toEqual([
+    ['bo_table', 'stories'],
+    ['txt', '목소리'],
+  ]);
+  expect(entry.files).toEqual([
+    {
+      field: 'app_file',
+      filename: 'sound.aac',
+      contentType: 'application/octet-stream',
+      size: 1234,
+    },
+  ]);
+});
+
+describe('headers', () => {
+  let server: Server;
+  let seen: IncomingHttpHeaders[];
+  let base: string;
+
+  beforeAll(async () => {
+    seen = [];
+    server = createServer((req, res) => {
+      seen.push(req.headers);
+      req.resume();
+      req.on('end', () => {
+        res.setHeader('Set-Cookie', 'session=abc; Path=/');
+        res.end('[]');
+      });
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const addr = server.address();
+    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  });
+  afterAll(() => new Promise<void>((r) => server.close(() => r())));
+
+  // What any fetch sends by itself; the client must add nothing but the body's type.
+  const TRANSPORT = new Set([
+    'host',
+    'connection',
+    'accept',
+    'accept-language',
+    'accept-encoding',
+    'user-agent',
+    'sec-fetch-mode',
+    'content-length',
+    'transfer-encoding',
+  ]);
+
+  test('no request sets a header of its own or sends a cookie', async () => {
+    const http = platform.http;
+    await http.get(`${base}a`);
+    // A second request after the server set a cookie still carries none.
+    await http.get(`${base}b`);
+    await http.postForm(`${base}c`, [['k', 'v']]);
+    const own = seen.map((h) => Object.keys(h).filter((k) => !TRANSPORT.has(k)));
+    expect(own).toEqual([[], [], ['content-type']]);
+    expect(seen[2]['content-type']).toBe('application/x-www-form-urlencoded');
+    expect(seen.some((h) => 'cookie' in h || 'authorization' in h)).toBe(false);
+  });
+});

@@ -1,0 +1,8 @@
+import { defineService } from '../service';
+import type { HttpClient } from './types';
+
+export type { FormField, HttpClient, HttpResponse, UploadFile } from './types';
+export { createFetchHttpClient } from './fetchClient';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+export const httpService = defineService<HttpClient>('http', () => require('./impl').default);

@@ -1,0 +1,27 @@
+export type FormField = readonly [name: string, value: string];
+
+export interface UploadFile {
+  /** Name of the file part in the multipart body. */
+  field: string;
+  /** Local address of the file: a file:// path on phones, a blob: or data: URL on the web. */
+  uri: string;
+  /** File name sent with the part. */
+  name: string;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** The reply's Content-Type header, or null when it sent none. */
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/**
+ * GET, POST form and POST multipart. A transport failure (no connection, refused, reset)
+ * rejects; every reply with a status, whatever it is, resolves.
+ */
+export interface HttpClient {
+  get(url: string): Promise<HttpResponse>;
+  postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse>;
+  postMultipart(url: string, fields: readonly FormField[], file: UploadFile): Promise<HttpResponse>;
+}

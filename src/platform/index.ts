@@ -1,0 +1,60 @@
+// Every platform service the app uses, behind one small interface each. Screens and records
+// reach them only through `platform`; tests replace them with the fakes beside each one.
+import { connectivityService } from './connectivity';
+import { deviceIdService } from './deviceId';
+import { httpService } from './http';
+import { linksService } from './links';
+import { packageInfoService } from './packageInfo';
+import { prefsService } from './prefs';
+import { shareService } from './share';
+import { uuidService } from './uuid';
+
+export const services = {
+  http: httpService,
+  prefs: prefsService,
+  connectivity: connectivityService,
+  packageInfo: packageInfoService,
+  deviceId: deviceIdService,
+  uuid: uuidService,
+  links: linksService,
+  share: shareService,
+};
+
+type Services = typeof services;
+export type ServiceName = keyof Services;
+export type ServiceOf<K extends ServiceName> = ReturnType<Services[K]['get']>;
+
+export const platform = {
+  get http() {
+    return services.http.get();
+  },
+  get prefs() {
+    return services.prefs.get();
+  },
+  get connectivity() {
+    return services.connectivity.get();
+  },
+  get packageInfo() {
+    return services.packageInfo.get();
+  },
+  get deviceId() {
+    return services.deviceId.get();
+  },
+  get uuid() {
+    return services.uuid.get();
+  },
+  get links() {
+    return services.links.get();
+  },
+  get share() {
+    return services.share.get();
+  },
+};
+
+export function setService<K extends ServiceName>(name: K, impl: ServiceOf<K>): void {
+  (services[name] as { set(value: ServiceOf<K>): void }).set(impl);
+}
+
+export { buildConfig } from './buildConfig';
+export { debugLog } from './log';
+export { resetAllServices } from './service';

@@ -1,0 +1,33 @@
+import type { OutsideLinks } from './types';
+
+export interface LinkCall {
+  op: 'canOpen' | 'openOutside' | 'openInInstalledApp' | 'openInAppBrowser';
+  url: string;
+}
+
+/** Records calls; `openable` decides canOpen, `installedApp` decides openInInstalledApp. */
+export class FakeOutsideLinks implements OutsideLinks {
+  readonly calls: LinkCall[] = [];
+  openable: (url: string) => boolean = (url) => /^https?:/i.test(url);
+  installedApp: (url: string) => boolean = () => false;
+
+  async canOpen(url: string) {
+    this.calls.push({ op: 'canOpen', url });
+    return this.openable(url);
+  }
+  async openOutside(url: string) {
+    this.calls.push({ op: 'openOutside', url });
+    return true;
+  }
+  async openInInstalledApp(url: string) {
+    this.calls.push({ op: 'openInInstalledApp', url });
+    return this.installedApp(url);
+  }
+  async openInAppBrowser(url: string) {
+    this.calls.push({ op: 'openInAppBrowser', url });
+  }
+
+  opened(op: LinkCall['op']): string[] {
+    return this.calls.filter((c) => c.op === op).map((c) => c.url);
+  }
+}

@@ -1,0 +1,10 @@
+import { defineService } from '../service';
+import type { PackageInfo } from './types';
+
+export type { PackageDetails, PackageInfo } from './types';
+
+export const packageInfoService = defineService<PackageInfo>(
+  'packageInfo',
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./impl').default,
+);

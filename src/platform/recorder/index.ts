@@ -1,0 +1,2 @@
+// Declared here; implemented with the screens that use it.
+export type * from './types';

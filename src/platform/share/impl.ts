@@ -1,0 +1,11 @@
+import { Share } from 'react-native';
+
+import type { ShareSheet } from './types';
+
+const share: ShareSheet = {
+  async shareText(text) {
+    await Share.share({ message: text });
+  },
+};
+
+export default share;

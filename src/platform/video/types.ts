@@ -1,0 +1,22 @@
+import type { ComponentType } from 'react';
+
+export type VideoState = 'unstarted' | 'buffering' | 'playing' | 'paused' | 'ended' | 'cued';
+
+export interface VideoController {
+  play(): void;
+  pause(): void;
+  /** 0 to 100. */
+  setVolume(volume: number): void;
+}
+
+export interface VideoPlayerProps {
+  videoId: string;
+  height: number;
+  progressColor: string;
+  title: string;
+  onReady?(controller: VideoController): void;
+  onStateChange?(state: VideoState): void;
+}
+
+/** The video service's embeddable player (react-native-youtube-iframe on phones). */
+export type VideoPlayer = ComponentType<VideoPlayerProps>;
