@@ -14,4 +14,9 @@ module.exports = defineConfig([
       globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly' },
     },
   },
+  {
+    // Platform services load their implementation lazily, so Jest never loads native modules.
+    files: ['src/platform/*/index.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);

@@ -4,5 +4,4 @@ import type { HttpClient } from './types';
 export type { FormField, HttpClient, HttpResponse, UploadFile } from './types';
 export { createFetchHttpClient } from './fetchClient';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const httpService = defineService<HttpClient>('http', () => require('./impl').default);

@@ -5,6 +5,5 @@ export type { PackageDetails, PackageInfo } from './types';
 
 export const packageInfoService = defineService<PackageInfo>(
   'packageInfo',
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   () => require('./impl').default,
 );

@@ -3,5 +3,4 @@ import type { UuidGenerator } from './types';
 
 export type { UuidGenerator } from './types';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 export const uuidService = defineService<UuidGenerator>('uuid', () => require('./impl').default);
