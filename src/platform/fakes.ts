@@ -1,4 +1,5 @@
 // The test doubles of every platform service, installed together.
+import { FakeAdService } from './ads/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
@@ -18,6 +19,7 @@ export interface Fakes {
   uuid: FakeUuid;
   links: FakeOutsideLinks;
   share: FakeShareSheet;
+  ads: FakeAdService;
 }
 
 export function installFakes(): Fakes {
@@ -30,14 +32,25 @@ export function installFakes(): Fakes {
     uuid: new FakeUuid(),
     links: new FakeOutsideLinks(),
     share: new FakeShareSheet(),
+    ads: new FakeAdService(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
   }
+  installed = fakes;
   return fakes;
 }
 
+let installed: Fakes | undefined;
+
+/** The fakes installed for the running test. */
+export function fakes(): Fakes {
+  if (!installed) throw new Error('installFakes() has not run');
+  return installed;
+}
+
 export {
+  FakeAdService,
   FakeConnectivity,
   FakeDeviceId,
   FakeHttpClient,

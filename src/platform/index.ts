@@ -1,5 +1,6 @@
 // Every platform service the app uses, behind one small interface each. Screens and records
 // reach them only through `platform`; tests replace them with the fakes beside each one.
+import { adsService } from './ads';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
@@ -18,6 +19,7 @@ export const services = {
   uuid: uuidService,
   links: linksService,
   share: shareService,
+  ads: adsService,
 };
 
 type Services = typeof services;
@@ -48,6 +50,9 @@ export const platform = {
   },
   get share() {
     return services.share.get();
+  },
+  get ads() {
+    return services.ads.get();
   },
 };
 

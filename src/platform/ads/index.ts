@@ -1,2 +1,6 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { AdService } from './types';
+
 export type * from './types';
+
+export const adsService = defineService<AdService>('ads', () => require('./impl').default);

@@ -1,3 +1,5 @@
+import type { ComponentType } from 'react';
+
 export type AdEventName =
   'loaded' | 'opened' | 'closed' | 'failedToLoad' | 'clicked' | 'impression' | 'leftApplication';
 
@@ -8,7 +10,7 @@ export interface AdEvent {
 
 export type AdListener = (event: AdEvent) => void;
 
-export interface BannerRequest {
+export interface BannerTargeting {
   keywords: string[];
   contentUrl: string;
   childDirected: boolean;
@@ -16,17 +18,19 @@ export interface BannerRequest {
   nonPersonalizedOnly: boolean;
 }
 
+/** A fixed size in points, or the service's full-width banner. */
 export type BannerSize = { width: number; height: number } | 'smart';
 
 export interface BannerAd {
   load(): void;
+  /** Shows the banner at the bottom edge of the screen. */
   show(): void;
   dispose(): void;
 }
 
 export interface InterstitialAd {
   load(): void;
-  /** Answers whether the service accepted the show request. */
+  /** Answers whether the service took the show request. */
   show(): Promise<boolean>;
   dispose(): void;
 }
@@ -36,8 +40,10 @@ export interface AdService {
   createBanner(
     unitId: string,
     size: BannerSize,
-    request: BannerRequest,
+    targeting: BannerTargeting,
     listener: AdListener,
   ): BannerAd;
   createInterstitial(unitId: string, listener: AdListener): InterstitialAd;
+  /** What the service draws over the app (the banner; on the web also its full-screen ad). */
+  Host: ComponentType;
 }

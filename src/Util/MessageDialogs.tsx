@@ -1,0 +1,92 @@
+// The fixed looks of the app's modal messages.
+import { StyleSheet, View } from 'react-native';
+import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
+
+import { App_Info } from '../Data/App_Info';
+import { parseArgb } from './color';
+
+const DEFAULT_BUTTON = '#2196F3';
+
+export function MessageAlert(props: {
+  title: string;
+  message: string;
+  button: string;
+  buttonWidth: number;
+  onClose: () => void;
+}) {
+  const buttonColor = parseArgb(App_Info.AppColor_1) ?? DEFAULT_BUTTON;
+  return (
+    <Surface style={styles.alert} elevation={3} accessibilityRole="alert">
+      <IconButton
+        icon="close"
+        size={18}
+        style={styles.closeMark}
+        accessibilityLabel="Close"
+        onPress={props.onClose}
+      />
+      <Icon source="information-outline" size={44} color={buttonColor} />
+      <Text style={styles.title}>{props.title}</Text>
+      <Text style={styles.message}>{props.message}</Text>
+      <View style={styles.buttonArea}>
+        <Button
+          mode="contained"
+          buttonColor={buttonColor}
+          textColor="#FFFFFF"
+          style={{ width: props.buttonWidth }}
+          labelStyle={styles.buttonLabel}
+          onPress={props.onClose}
+        >
+          {props.button}
+        </Button>
+      </View>
+    </Surface>
+  );
+}
+
+export function PlainDialog(props: { title: string; content: string }) {
+  return (
+    <Surface style={styles.plain} elevation={3}>
+      <Text style={styles.plainTitle}>{props.title}</Text>
+      <Text style={styles.plainContent}>{props.content}</Text>
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  alert: {
+    width: 320,
+    maxWidth: '100%',
+    borderRadius: 16,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    paddingTop: 24,
+  },
+  closeMark: { position: 'absolute', top: 0, right: 0, margin: 4 },
+  title: {
+    color: '#000000',
+    fontSize: 22,
+    fontWeight: '500',
+    marginTop: 8,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  message: {
+    color: '#000000',
+    fontSize: 18,
+    fontWeight: '400',
+    marginTop: 8,
+    textAlign: 'center',
+    paddingHorizontal: 16,
+  },
+  buttonArea: { padding: 20 },
+  buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26 },
+  plain: {
+    width: 300,
+    maxWidth: '100%',
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    padding: 24,
+  },
+  plainTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 12 },
+  plainContent: { color: '#333333', fontSize: 16 },
+});

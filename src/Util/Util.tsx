@@ -1,0 +1,255 @@
+import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
+import { debugLog, platform } from '../platform';
+import type { PreferenceHandle } from '../platform/prefs';
+import { openDialog } from './dialogs';
+import { MessageAlert, PlainDialog } from './MessageDialogs';
+import { firstRecord, parseJson, sitePostForm } from './SiteApi';
+
+const MEMBER_SETTINGS = [
+  ['mb_id', 'MB_ID'],
+  ['mb_name', 'MB_NAME'],
+  ['mb_level', 'MB_LEVEL'],
+  ['mb_point', 'MB_POINT'],
+  ['mb_login_ip', 'MB_LOGIN_IP'],
+  ['mb_homepage', 'MB_PROFILE'],
+  ['mb_1', 'MB_1'],
+  ['mb_2', 'MB_2'],
+  ['mb_3', 'MB_3'],
+  ['mb_4', 'MB_4'],
+  ['mb_5', 'MB_5'],
+  ['mb_6', 'MB_6'],
+  ['mb_7', 'MB_7'],
+  ['mb_8', 'MB_8'],
+  ['mb_9', 'MB_9'],
+  ['mb_10', 'MB_10'],
+  ['mb_sms', 'PushVal'],
+] as const;
+
+/** Why a login step could not complete: start-up stops there. */
+export class LoginStepFailed extends Error {}
+
+/**
+ * The shared helpers. The member login keeps a handle to the opened preference store in
+ * the instance; every caller makes its own `Util`.
+ */
+export class Util {
+  private opening: Promise<PreferenceHandle> | null = null;
+
+  // ---- Settings -------------------------------------------------------------------------
+
+  /**
+   * Copies the settings reply into App_Info, key by key in order. An empty array changes
+   * nothing; an absent key counts as "". A member that is not text stops the copy there
+   * (what was read before it stays) and the result is false.
+   */
+  static SetApp_Info(reply: unknown): boolean {
+    if (!Array.isArray(reply)) return false;
+    if (reply.length === 0) return true;
+    const first = firstRecord(reply);
+    if (!first) return false;
+    const target = App_Info as unknown as Record<string, string>;
+    for (const [key, setting] of SERVER_SETTINGS) {
+      const value = first[key];
+      if (value === undefined) {
+        target[setting] = '';
+      } else if (typeof value === 'string') {
+        target[setting] = value;
+      } else {
+        debugLog(`Setting ${key} is not text`);
+        return false;
+      }
+    }
+    return true;
+  }
+
+  // ---- Member login ---------------------------------------------------------------------
+
+  // Every step of one Util waits for the same opening, so their operations queue in the
+  // order the steps asked for them.
+  private async store(): Promise<PreferenceHandle> {
+    this.opening ??= platform.prefs.open();
+    try {
+      return await this.opening;
+    } catch (error) {
+      throw new LoginStepFailed(`preference store: ${String(error)}`);
+    }
+  }
+
+  /**
+   * Restores the stored member (and refreshes it from the site without waiting), or
+   * registers the device. Resolves true when there is a member, false when registration was
+   * refused; rejects with LoginStepFailed when it cannot complete at all.
+   */
+  async GetSharedPreferences_LoginInfo(): Promise<boolean> {
+    const store = await this.store();
+    const [id, name, level] = await Promise.all([
+      store.getString('mb_id'),
+      store.getString('mb_name'),
+      store.getString('mb_level'),
+    ]);
+    if (id !== null && name !== null && level !== null) {
+      App_Info.MB_ID = id;
+      App_Info.MB_NAME = name;
+      App_Info.MB_LEVEL = level;
+      void this.Regquest_Loing(id);
+      return true;
+    }
+
+    const reply = await sitePostForm('set_guest.php', [
+      ['pg', App_Info.PackageName],
+      ['key', App_Info.AppKey],
+      ['dev', App_Info.Device_ID],
+      ['uuid', platform.uuid.v1()],
+    ]);
+    if (!reply) throw new LoginStepFailed('set_guest.php failed in transport');
+    if (reply.status !== 200) return false;
+    const json = parseJson(reply, 'set_guest.php');
+    if (!Array.isArray(json)) throw new LoginStepFailed('set_guest.php reply is not a JSON array');
+    const member = firstRecord(json);
+    const memberId = member?.mb_id;
+    if (typeof memberId === 'string' && memberId !== '') {
+      void this.SetUser_Info(json);
+      return true;
+    }
+    return false;
+  }
+
+  /** Refreshes the member from the site; any failure keeps the restored values. */
+  async Regquest_Loing(uid: string): Promise<void> {
+    const reply = await sitePostForm('set_login.php', [
+      ['uid', uid],
+      ['key', App_Info.AppKey],
+    ]);
+    if (!reply || reply.status !== 200) return;
+    const json = parseJson(reply, 'set_login.php');
+    if (firstRecord(json)?.mb_id === uid) void this.SetUser_Info(json);
+  }
+
+  /** Copies the member record into the settings, then rewrites the stored login keys. */
+  async SetUser_Info(reply: unknown): Promise<void> {
+    const member = firstRecord(reply);
+    if (!member) return;
+    const target = App_Info as unknown as Record<string, string>;
+    for (const [key, setting] of MEMBER_SETTINGS) {
+      const value = member[key];
+      // A member that is missing (or not text) leaves its setting without a value.
+      target[setting] = typeof value === 'string' ? value : '';
+    }
+    void this.SetSharedPreferences_LoginInfo();
+  }
+
+  /** Empties the store and writes the three login keys; the removals are queued first. */
+  async SetSharedPreferences_LoginInfo(): Promise<void> {
+    const logout = this.Request_Logout();
+    try {
+      const store = await this.store();
+      await Promise.all([
+        store.setString('mb_id', App_Info.MB_ID),
+        store.setString('mb_name', App_Info.MB_NAME),
+        store.setString('mb_level', App_Info.MB_LEVEL),
+        logout,
+      ]);
+    } catch (error) {
+      debugLog(`Saving the login failed: ${String(error)}`);
+    }
+  }
+
+  async Request_Logout(): Promise<void> {
+    const store = await this.store();
+    await Promise.all([store.remove('mb_id'), store.remove('mb_name'), store.clear()]);
+  }
+
+  // ---- Messages -------------------------------------------------------------------------
+
+  /** The modal alert with one button "확인". */
+  static onMsgShow(title: string, message: string): Promise<void> {
+    return Util.alert(title, message, '확인', 120);
+  }
+
+  /** The modal alert with one button "바탕화면 클릭". */
+  static onMsgShow_Close(title: string, message: string): Promise<void> {
+    return Util.alert(title, message, '바탕화면 클릭', 150);
+  }
+
+  private static async alert(title: string, message: string, button: string, width: number) {
+    await openDialog(
+      (close) => (
+        <MessageAlert
+          title={title}
+          message={message}
+          button={button}
+          buttonWidth={width}
+          onClose={() => close()}
+        />
+      ),
+      { shade: 0.87, entrance: 'slide', testID: 'message-alert' },
+    );
+  }
+
+  /** A plain dialog with a title and text and no buttons; a tap outside closes it. */
+  static async show_DialogBox(title: string, content: string): Promise<void> {
+    await openDialog(() => <PlainDialog title={title} content={content} />, {
+      testID: 'plain-dialog',
+    });
+  }
+
+  // ---- Connectivity ---------------------------------------------------------------------
+
+  static async Conectivity_Check(): Promise<boolean> {
+    try {
+      const kind = await platform.connectivity.currentKind();
+      return kind === 'mobile' || kind === 'wifi';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Runs the action once the platform says there is a connection; otherwise the alert. */
+  static async Network_Check(action: () => unknown): Promise<void> {
+    if (await Util.Conectivity_Check()) {
+      action();
+    } else {
+      void Util.onMsgShow(
+        App_Info.sNet_con_error_Alert_title,
+        App_Info.sNet_con_error_Alert_Descript,
+      );
+    }
+  }
+
+  // ---- Links, sharing, text -------------------------------------------------------------
+
+  /** Opens the address outside the app; an address nothing can open is only logged. */
+  static async OutLink_Open(url: string): Promise<void> {
+    const links = platform.links;
+    if (await links.canOpen(url).catch(() => false)) {
+      await links.openOutside(url).catch(() => false);
+    } else {
+      debugLog(`Could not launch ${url}`);
+    }
+  }
+
+  static onClickShare_SNS(text: string): void {
+    platform.share.shareText(text).catch((error: unknown) => {
+      debugLog(`Share failed: ${String(error)}`);
+    });
+  }
+
+  /** The first n UTF-16 code units when the text is longer than n. */
+  static GetSubstring(text: string, n: number): string {
+    return text.length > n ? text.substring(0, n) : text;
+  }
+
+  /** The first n UTF-16 code units and "..." when the text is longer than n. */
+  static GetStringSort(text: string, n: number): string {
+    return text.length > n ? `${text.substring(0, n)}...` : text;
+  }
+
+  static async SetPakage_Info(): Promise<boolean> {
+    const info = await platform.packageInfo.read();
+    App_Info.AppName = info.appName;
+    App_Info.PackageName = info.packageName;
+    App_Info.VersionInfo = info.version;
+    App_Info.BuildNumberInfo = info.buildNumber;
+    return true;
+  }
+}

@@ -1,0 +1,155 @@
+// One host, rendered once at the root, shows every modal dialog. Operations open dialogs
+// imperatively (`openDialog`) and get a promise that settles when the dialog closes.
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Portal } from 'react-native-paper';
+
+export interface DialogOptions {
+  /** A tap on the shade or the back key closes the dialog (with no result). */
+  dismissable?: boolean;
+  /** Opacity of the black shade behind the dialog. */
+  shade?: number;
+  /** "slide" comes up from the bottom; "fade" fades and scales in. */
+  entrance?: 'slide' | 'fade';
+  /** Lets a test or a caller find the dialog. */
+  testID?: string;
+}
+
+export type CloseDialog<T> = (result?: T) => void;
+
+interface OpenDialog {
+  id: number;
+  render: (close: CloseDialog<unknown>) => ReactNode;
+  options: Required<Omit<DialogOptions, 'testID'>> & { testID?: string };
+  close: CloseDialog<unknown>;
+}
+
+let nextId = 1;
+let open: OpenDialog[] = [];
+const listeners = new Set<() => void>();
+
+function changed() {
+  for (const l of listeners) l();
+}
+
+/** Opens a dialog; resolves with the value given to `close`, or undefined when dismissed. */
+export function openDialog<T = void>(
+  render: (close: CloseDialog<T>) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close: CloseDialog<unknown> = (result) => {
+      if (!open.some((d) => d.id === id)) return;
+      open = open.filter((d) => d.id !== id);
+      changed();
+      resolve(result as T | undefined);
+    };
+    open = [
+      ...open,
+      {
+        id,
+        render: render as (close: CloseDialog<unknown>) => ReactNode,
+        options: {
+          dismissable: options.dismissable ?? true,
+          shade: options.shade ?? 0.5,
+          entrance: options.entrance ?? 'fade',
+          testID: options.testID,
+        },
+        close,
+      },
+    ];
+    changed();
+  });
+}
+
+/** Closes every open dialog (without a result). */
+export function closeAllDialogs(): void {
+  for (const d of [...open]) d.close();
+}
+
+export function openDialogCount(): number {
+  return open.length;
+}
+
+export function DialogHost() {
+  const [dialogs, setDialogs] = useState(open);
+  useEffect(() => {
+    const update = () => setDialogs(open);
+    listeners.add(update);
+    update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (dialogs.length === 0) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = open[open.length - 1];
+      if (top?.options.dismissable) top.close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [dialogs]);
+
+  return (
+    <Portal>
+      {dialogs.map((d) => (
+        <DialogFrame key={d.id} dialog={d} />
+      ))}
+    </Portal>
+  );
+}
+
+const ENTRANCE_MS = 200;
+
+function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+  const { height } = useWindowDimensions();
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(progress, {
+      toValue: 1,
+      duration: ENTRANCE_MS,
+      useNativeDriver: false,
+    }).start();
+  }, [progress]);
+
+  const slide = dialog.options.entrance === 'slide';
+  const transform = slide
+    ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
+    : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }];
+
+  return (
+    <View style={styles.layer} testID={dialog.options.testID} accessibilityViewIsModal>
+      <Pressable
+        style={[styles.shade, { backgroundColor: `rgba(0,0,0,${dialog.options.shade})` }]}
+        accessibilityLabel="Close dialog"
+        onPress={() => {
+          Keyboard.dismiss();
+          if (dialog.options.dismissable) dialog.close();
+        }}
+      />
+      <Animated.View
+        pointerEvents="box-none"
+        style={[styles.center, { opacity: slide ? 1 : progress, transform }]}
+      >
+        {dialog.render(dialog.close)}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  shade: { ...StyleSheet.absoluteFill },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,111 @@
+import { StyleSheet, View } from 'react-native';
+import mobileAds, {
+  AdEventType,
+  BannerAd as ServiceBanner,
+  BannerAdSize,
+  InterstitialAd as ServiceInterstitial,
+} from 'react-native-google-mobile-ads';
+
+import { createBannerSlot } from './bannerSlot';
+import type { AdEventName, AdListener, AdService, BannerSize, BannerTargeting } from './types';
+import { useSlot } from './useSlot';
+
+interface BannerConfig {
+  unitId: string;
+  size: BannerSize;
+  targeting: BannerTargeting;
+  listener: AdListener;
+}
+
+const slot = createBannerSlot<BannerConfig>();
+
+const EVENT_NAMES: Record<string, AdEventName> = {
+  [AdEventType.LOADED]: 'loaded',
+  [AdEventType.OPENED]: 'opened',
+  [AdEventType.CLOSED]: 'closed',
+  [AdEventType.ERROR]: 'failedToLoad',
+  [AdEventType.CLICKED]: 'clicked',
+  [AdEventType.IMPRESSION]: 'impression',
+};
+
+function serviceSize(size: BannerSize): string {
+  if (size === 'smart') return BannerAdSize.ANCHORED_ADAPTIVE_BANNER;
+  if (size.width === 468 && size.height === 60) return BannerAdSize.FULL_BANNER;
+  return `${size.width}x${size.height}`;
+}
+
+function BannerHost() {
+  const shown = useSlot(slot);
+  if (!shown) return null;
+  const { unitId, size, targeting, listener } = shown.config;
+  return (
+    <View style={styles.bottom} pointerEvents="box-none">
+      <ServiceBanner
+        key={shown.id}
+        unitId={unitId}
+        size={serviceSize(size)}
+        requestOptions={{
+          keywords: targeting.keywords,
+          contentUrl: targeting.contentUrl,
+          requestNonPersonalizedAdsOnly: targeting.nonPersonalizedOnly,
+        }}
+        onAdLoaded={() => listener({ name: 'loaded' })}
+        onAdFailedToLoad={(e) => listener({ name: 'failedToLoad', error: e.message })}
+        onAdOpened={() => listener({ name: 'opened' })}
+        onAdClosed={() => listener({ name: 'closed' })}
+        onAdImpression={() => listener({ name: 'impression' })}
+      />
+    </View>
+  );
+}
+
+const ads: AdService = {
+  // The application id is in the app's manifest (the ads config plugin puts it there).
+  async initialize() {
+    await mobileAds().initialize();
+  },
+  createBanner(unitId, size, targeting, listener) {
+    let shownId = 0;
+    return {
+      load() {
+        void mobileAds().setRequestConfiguration({
+          tagForChildDirectedTreatment: targeting.childDirected,
+          testDeviceIdentifiers: targeting.testDevices,
+        });
+      },
+      show() {
+        if (!shownId) shownId = slot.show({ unitId, size, targeting, listener });
+      },
+      dispose() {
+        slot.hide(shownId);
+        shownId = 0;
+      },
+    };
+  },
+  createInterstitial(unitId, listener) {
+    const ad = ServiceInterstitial.createForAdRequest(unitId);
+    const unsubscribe = ad.addAdEventsListener(({ type, payload }) => {
+      const name = EVENT_NAMES[type];
+      if (name) listener({ name, error: payload instanceof Error ? payload.message : undefined });
+    });
+    return {
+      load: () => ad.load(),
+      show: () =>
+        ad.show().then(
+          () => true,
+          () => false,
+        ),
+      dispose: () => {
+        unsubscribe();
+        ad.removeAllListeners();
+      },
+    };
+  },
+  Host: BannerHost,
+};
+
+const styles = StyleSheet.create({
+  bottom: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+});
+
+export default ads;
