@@ -1,7 +1,9 @@
 import { createNavigationContainerRef } from '@react-navigation/native';
 
 export type RootStackParamList = {
-  Splash: { attempt?: number } | undefined;
+  /** `restarts`: how many times in a row the site refused the settings. */
+  Splash: { restarts?: number } | undefined;
+  Intro: undefined;
   Main: undefined;
 };
 

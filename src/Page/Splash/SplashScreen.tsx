@@ -1,27 +1,88 @@
-import { useEffect } from 'react';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
-import { platform } from '../../platform';
-import { sitePostForm } from '../../Util/SiteApi';
+import { after } from '../../Util/clock';
+import { Util } from '../../Util/Util';
+import { AdmobItem } from '../../Widget/AdmobItem';
+import { NetImage } from '../../Widget/NetImage';
+import type { RootStackParamList } from '../routes';
+import { restartPause, StartupSequence } from './startup';
 
-export function SplashScreen() {
+type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+
+/** The start-up screen: the site's splash picture while the start-up sequence runs. */
+export function SplashScreen({ navigation, route }: Props) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [stopped, setStopped] = useState(false);
+  const restarts = route.params?.restarts ?? 0;
+  const alive = useRef(true);
+
   useEffect(() => {
-    void (async () => {
-      const pkg = await platform.packageInfo.read();
-      App_Info.PackageName = pkg.packageName;
-      void sitePostForm('get_menu.php', [
-        ['p', App_Info.PackageName],
-        ['t', 'm'],
-      ]);
-      void sitePostForm('get_menu.php', [
-        ['p', App_Info.PackageName],
-        ['t', 's'],
-      ]);
-      void sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
-    })();
-  }, []);
-  return <View style={styles.root} testID="splash" />;
+    alive.current = true;
+    let cancelRestart: (() => void) | undefined;
+    const sequence = new StartupSequence({
+      alive: () => alive.current,
+      redraw,
+      showNetworkAlert: () =>
+        void Util.onMsgShow(
+          App_Info.sNet_con_error_Alert_title,
+          App_Info.sNet_con_error_Alert_Descript,
+        ),
+      moveTo: (screen) => navigation.replace(screen),
+      // A site that keeps refusing is asked again after a growing pause, not in a tight loop.
+      restart: () => {
+        cancelRestart = after(restartPause(restarts), () => {
+          if (alive.current) navigation.replace('Splash', { restarts: restarts + 1 });
+        });
+      },
+      stop: () => setStopped(true),
+    });
+    sequence.start();
+    return () => {
+      alive.current = false;
+      sequence.cancel();
+      cancelRestart?.();
+      AdmobItem.Admob_Dispose();
+    };
+  }, [navigation, restarts]);
+
+  return (
+    <View style={styles.root} testID="splash-screen">
+      <NetImage uri={App_Info.Splash} style={styles.fill} fit="fill" testID="splash-image" />
+      {stopped ? (
+        <Surface style={styles.stopped} elevation={2} testID="startup-stopped">
+          <Text style={styles.stoppedTitle}>시작할 수 없습니다</Text>
+          <Text style={styles.stoppedText}>연결 상태를 확인한 뒤 다시 시도해 주세요.</Text>
+          <Button
+            mode="contained"
+            onPress={() => navigation.replace('Splash', { restarts: 0 })}
+            style={styles.retry}
+          >
+            다시 시도
+          </Button>
+        </Surface>
+      ) : null}
+    </View>
+  );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  fill: { ...StyleSheet.absoluteFill },
+  stopped: {
+    position: 'absolute',
+    left: 24,
+    right: 24,
+    bottom: 48,
+    borderRadius: 16,
+    padding: 20,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+  },
+  stoppedTitle: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  stoppedText: { fontSize: 15, color: '#424242', marginTop: 6, textAlign: 'center' },
+  retry: { marginTop: 16 },
+});

@@ -1,0 +1,182 @@
+import { App_Info } from '../../Data/App_Info';
+import { data_SubMenu } from '../../Data/data_SubMenu';
+import { data_TopMenu } from '../../Data/data_TopMenu';
+import type { Decoded } from '../../Data/decode';
+import { debugLog, platform } from '../../platform';
+import { after, type Cancel } from '../../Util/clock';
+import { okJson, parseJson, sitePostForm } from '../../Util/SiteApi';
+import { Util } from '../../Util/Util';
+import { AdmobItem } from '../../Widget/AdmobItem';
+
+export const SPLASH_WAIT_MS = 3000;
+const FIRST_RESTART_PAUSE_MS = 1000;
+const LONGEST_RESTART_PAUSE_MS = 30_000;
+
+/** The pause before the n-th consecutive restart (0-based): 1 s doubling to at most 30 s. */
+export function restartPause(attempt: number): number {
+  return Math.min(FIRST_RESTART_PAUSE_MS * 2 ** Math.max(0, attempt), LONGEST_RESTART_PAUSE_MS);
+}
+
+export type NextScreen = 'Main' | 'Intro';
+export type SettingsResult = 'applied' | 'refused' | 'failed';
+
+export interface StartupHost {
+  /** False once the start-up screen has gone: late results are dropped. */
+  alive(): boolean;
+  redraw(): void;
+  showNetworkAlert(): void;
+  moveTo(screen: NextScreen): void;
+  /** Replace the start-up screen with a fresh one after the pause. */
+  restart(): void;
+  /** The sequence cannot go on; the screen offers a retry. */
+  stop(reason: string): void;
+}
+
+/** The start-up sequence behind the start-up screen. */
+export class StartupSequence {
+  private timers: Cancel[] = [];
+  private moved = false;
+
+  constructor(private readonly host: StartupHost) {}
+
+  start(): void {
+    void Util.Conectivity_Check().then((connected) => {
+      if (!connected && this.host.alive()) this.host.showNetworkAlert();
+    });
+    void this.initDeviceId();
+    AdmobItem.Adm_initialize();
+    void this.afterPackageInfo();
+  }
+
+  cancel(): void {
+    for (const c of this.timers) c();
+    this.timers = [];
+  }
+
+  async initDeviceId(): Promise<void> {
+    try {
+      const id = await platform.deviceId.read();
+      debugLog(`핸드폰 기기값 : ${id}`);
+      App_Info.Device_ID = id;
+      if (this.host.alive()) this.host.redraw();
+    } catch (error) {
+      debugLog(`Device id unavailable: ${String(error)}`);
+    }
+  }
+
+  private async afterPackageInfo(): Promise<void> {
+    try {
+      await Util.SetPakage_Info();
+    } catch (error) {
+      return this.stop(`package information: ${String(error)}`);
+    }
+    if (!this.host.alive()) return;
+    void this.Set_G5_data_TopMenu();
+    void this.Set_G5_data_SubMenu();
+    const settings = await this.AppDefaultDataBinding();
+    if (!this.host.alive()) return;
+    if (settings === 'refused') return this.host.restart();
+    if (settings === 'failed') return this.stop('the settings could not be read');
+    await this.login();
+  }
+
+  private async login(): Promise<void> {
+    try {
+      await new Util().GetSharedPreferences_LoginInfo();
+    } catch (error) {
+      return this.stop(`login: ${String(error)}`);
+    }
+    if (!this.host.alive()) return;
+    this.timers.push(after(SPLASH_WAIT_MS, () => this.navigationPage()));
+  }
+
+  Set_G5_data_TopMenu(): Promise<void> {
+    return fillMenu('m', data_TopMenu.fromJson, data_TopMenu.G5_data_TopMenu, () =>
+      this.redrawIfAlive(),
+    );
+  }
+
+  Set_G5_data_SubMenu(): Promise<void> {
+    return fillMenu('s', data_SubMenu.fromJson, data_SubMenu.G5_data_SubMenu, () =>
+      this.redrawIfAlive(),
+    );
+  }
+
+  /** "applied" after a status-200 reply was copied, "refused" for another status. */
+  async AppDefaultDataBinding(): Promise<SettingsResult> {
+    const reply = await sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
+    if (!reply) return 'failed';
+    if (reply.status !== 200) return 'refused';
+    if (!this.host.alive()) return 'failed';
+    const json = parseJson(reply, 'get_info.php');
+    const applied = json !== undefined && Util.SetApp_Info(json);
+    this.host.redraw();
+    return applied ? 'applied' : 'failed';
+  }
+
+  navigationPage(): void {
+    if (!this.host.alive()) return;
+    const text = App_Info.Ad_Splash.trim();
+    if (!/^[+-]?\d+$/.test(text)) return this.stop(`Ad_Splash is not a number: "${text}"`);
+    if (Number.parseInt(text, 10) >= 10) return this.page_move();
+    try {
+      AdmobItem.Adm_Interstitial_AutoShow_Event(() => this.page_move(), true);
+    } catch (error) {
+      debugLog(`Start-up ad failed: ${String(error)}`);
+      this.page_move();
+    }
+  }
+
+  page_move(): void {
+    if (this.moved || !this.host.alive()) return;
+    this.moved = true;
+    this.host.moveTo(nextScreen());
+  }
+
+  private redrawIfAlive(): void {
+    if (this.host.alive()) this.host.redraw();
+  }
+
+  private stop(reason: string): void {
+    debugLog(`Start-up stopped: ${reason}`);
+    if (this.host.alive()) this.host.stop(reason);
+  }
+}
+
+export function nextScreen(): NextScreen {
+  if (App_Info.MB_1 === 'yes') return 'Main';
+  const intro = [
+    App_Info.Intro_Img_1,
+    App_Info.Intro_Img_2,
+    App_Info.Intro_Img_3,
+    App_Info.Intro_Img_4,
+  ];
+  return intro.every((img) => img === '') ? 'Main' : 'Intro';
+}
+
+// A menu list is replaced as a whole by a good reply, so a restart never doubles it; a reply
+// that arrives after the start-up screen has gone is still stored.
+async function fillMenu<T>(
+  t: 'm' | 's',
+  decode: (json: unknown) => Decoded<T>,
+  list: T[],
+  redraw: () => void,
+): Promise<void> {
+  const reply = await sitePostForm('get_menu.php', [
+    ['p', App_Info.PackageName],
+    ['t', t],
+  ]);
+  const json = okJson(reply, 'get_menu.php');
+  if (!Array.isArray(json)) return;
+  const records: T[] = [];
+  for (const element of json) {
+    const record = decode(element);
+    if (record === undefined) {
+      debugLog(`Menu reply (t=${t}) holds an entry that is not text`);
+      return;
+    }
+    records.push(record);
+  }
+  list.splice(0, list.length, ...records);
+  redraw();
+}

@@ -1,0 +1,172 @@
+import { App_Info } from '../Data/App_Info';
+import { buildConfig, debugLog, platform } from '../platform';
+import type {
+  AdEvent,
+  BannerAd,
+  BannerSize,
+  BannerTargeting,
+  InterstitialAd,
+} from '../platform/ads';
+import { Platform } from 'react-native';
+
+/** 0 loaded, 1 opened, 2 closed, 5 failed to load. */
+export type AdStateValue = 0 | 1 | 2 | 5;
+
+export const FULL_BANNER: BannerSize = { width: 468, height: 60 };
+export const SMART_BANNER: BannerSize = 'smart';
+
+function applicationId(): string {
+  const ids = buildConfig().admobAppId;
+  return Platform.OS === 'ios' ? ids.ios : ids.android;
+}
+
+/** The app's one point of contact with the ad service; all of its state is process-wide. */
+export class AdmobItem {
+  static _bannerAd: BannerAd | null = null;
+  static _interstitialAd: InterstitialAd | null = null;
+  /** A full-screen ad was asked for and has not reported any event yet. */
+  static AdCall = false;
+  /** The last event of the last full-screen ad made with a callback. */
+  static AdState: AdStateValue = 0;
+
+  static Adm_initialize(): void {
+    platform.ads.initialize(applicationId()).catch((error: unknown) => {
+      debugLog(`Ad service did not start: ${String(error)}`);
+    });
+  }
+
+  static bannerTargeting(): BannerTargeting {
+    return {
+      keywords: ['foo', 'bar'],
+      contentUrl: App_Info.Sys_Uri,
+      childDirected: true,
+      testDevices: [applicationId()],
+      nonPersonalizedOnly: true,
+    };
+  }
+
+  static createBannerAd(size: BannerSize): BannerAd {
+    return platform.ads.createBanner(
+      App_Info.Admob_Banner_key,
+      size,
+      AdmobItem.bannerTargeting(),
+      (event) => debugLog(`BannerAd event ${event.name}`),
+    );
+  }
+
+  static Adm_Banner_Show(size: BannerSize): void {
+    AdmobItem._bannerAd ??= AdmobItem.createBannerAd(size);
+    AdmobItem._bannerAd.load();
+    AdmobItem._bannerAd.show();
+  }
+
+  static Adm_Banner_Remove(): void {
+    AdmobItem._bannerAd?.dispose();
+    AdmobItem._bannerAd = null;
+  }
+
+  static Admob_Dispose(): void {
+    AdmobItem.AdCall = false;
+    AdmobItem.Adm_Banner_Remove();
+    AdmobItem._interstitialAd?.dispose();
+    AdmobItem._interstitialAd = null;
+  }
+
+  static createInterstitialAd(onLoaded?: (ad: InterstitialAd) => void): InterstitialAd {
+    const ad: InterstitialAd = platform.ads.createInterstitial(
+      App_Info.Admob_Full_key,
+      (event: AdEvent) => {
+        debugLog(`InterstitialAd event ${event.name}`);
+        AdmobItem.AdCall = false;
+        if (event.name === 'loaded') onLoaded?.(ad);
+      },
+    );
+    return ad;
+  }
+
+  static createInterstitialAd_Event(
+    callback: () => void,
+    continueOnFailure: boolean,
+    onLoaded?: (ad: InterstitialAd) => void,
+  ): InterstitialAd {
+    const ad: InterstitialAd = platform.ads.createInterstitial(
+      App_Info.Admob_Full_key,
+      (event: AdEvent) => {
+        debugLog(`createInterstitialAd_Event :  ${event.name}`);
+        AdmobItem.AdCall = false;
+        switch (event.name) {
+          case 'loaded':
+            AdmobItem.AdState = 0;
+            onLoaded?.(ad);
+            break;
+          case 'opened':
+            AdmobItem.AdState = 1;
+            break;
+          case 'closed':
+            callback();
+            AdmobItem.AdState = 2;
+            break;
+          case 'failedToLoad':
+            AdmobItem.AdState = 5;
+            if (continueOnFailure) callback();
+            break;
+          default:
+            break;
+        }
+      },
+    );
+    return ad;
+  }
+
+  /** Preloads a full-screen ad whose closing runs `callback`; it is shown by Show_Event. */
+  static Adm_Interstitial_Load_Event(callback: () => void): void {
+    AdmobItem.AdCall = true;
+    const ad = AdmobItem.createInterstitialAd_Event(callback, false);
+    ad.load();
+    AdmobItem.replaceInterstitial(ad);
+  }
+
+  static Adm_Interstitial_AutoShow(): void {
+    AdmobItem.AdCall = true;
+    const ad = AdmobItem.createInterstitialAd(showWhenLoaded);
+    ad.load();
+    AdmobItem.replaceInterstitial(ad);
+  }
+
+  static Adm_Interstitial_AutoShow_Event(callback: () => void, continueOnFailure: boolean): void {
+    AdmobItem.AdCall = true;
+    const ad = AdmobItem.createInterstitialAd_Event(callback, continueOnFailure, showWhenLoaded);
+    ad.load();
+    AdmobItem.replaceInterstitial(ad);
+  }
+
+  /** Shows the preloaded ad; runs `callback` when that ad had failed to load. */
+  static Adm_Interstitial_Show_Event(callback: () => void): void {
+    AdmobItem.AdCall = true;
+    const ad = AdmobItem._interstitialAd;
+    const shown = ad ? ad.show() : Promise.resolve(false);
+    void shown
+      .catch(() => false)
+      .then((answer) => {
+        debugLog(`Ad Show Return val : ${answer}`);
+        if (AdmobItem.AdState === 5) callback();
+      });
+  }
+
+  // Each new full-screen ad replaces the stored one; the old one is released.
+  private static replaceInterstitial(ad: InterstitialAd): void {
+    const old = AdmobItem._interstitialAd;
+    AdmobItem._interstitialAd = ad;
+    if (old && old !== ad) old.dispose();
+  }
+}
+
+function showWhenLoaded(ad: InterstitialAd): void {
+  void ad.show().catch(() => false);
+}
+
+/** Draws what the ad service shows over the app; rendered once at the root. */
+export function AdHost() {
+  const Host = platform.ads.Host;
+  return <Host />;
+}

@@ -1,0 +1,27 @@
+import { Image } from 'expo-image';
+import type { ImageStyle, StyleProp } from 'react-native';
+import { View } from 'react-native';
+
+export type ImageFit = 'fill' | 'cover' | 'contain';
+
+/** A picture loaded from the site; an empty address draws an empty box of the same size. */
+export function NetImage(props: {
+  uri: string;
+  style: StyleProp<ImageStyle>;
+  fit?: ImageFit;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
+  if (!props.uri) return <View style={props.style as object} testID={props.testID} />;
+  return (
+    <Image
+      source={{ uri: props.uri }}
+      style={props.style}
+      contentFit={props.fit ?? 'fill'}
+      transition={150}
+      accessibilityLabel={props.accessibilityLabel}
+      accessible={props.accessibilityLabel !== undefined}
+      testID={props.testID}
+    />
+  );
+}
