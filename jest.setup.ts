@@ -1,5 +1,6 @@
 import { installFakes } from './src/platform/fakes';
 import { setLogEcho } from './src/platform/log';
+import { resetAppState } from './test/appState';
 import { useNodeHttp } from './test/nodeHttp';
 
 setLogEcho(false);
@@ -7,4 +8,5 @@ setLogEcho(false);
 beforeEach(() => {
   installFakes();
   useNodeHttp();
+  resetAppState();
 });

@@ -1,0 +1,231 @@
+import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
+import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { eventually } from '../../../../test/eventually';
+import { App_Info } from '../../../Data/App_Info';
+import { data_SubMenu } from '../../../Data/data_SubMenu';
+import { data_TopMenu } from '../../../Data/data_TopMenu';
+import { fakes } from '../../../platform/fakes';
+import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence } from '../startup';
+
+function recordingHost() {
+  const events: string[] = [];
+  let alive = true;
+  return {
+    events,
+    leave: () => {
+      alive = false;
+    },
+    host: {
+      alive: () => alive,
+      redraw: () => undefined,
+      showNetworkAlert: () => void events.push('alert'),
+      moveTo: (screen: string) => void events.push(`move:${screen}`),
+      restart: () => void events.push('restart'),
+      stop: () => void events.push('stop'),
+    },
+  };
+}
+
+/** Runs one start-up to its end, driving the splash wait with Jest's clock. */
+async function runStartup(): Promise<string[]> {
+  const { host, events } = recordingHost();
+  const sequence = new StartupSequence(host);
+  sequence.start();
+  // The wait is armed once the login step is done; everything before it is real I/O.
+  await eventually(() => expect(jest.getTimerCount() > 0 || events.length > 0).toBe(true));
+  if (events.length === 0) {
+    jest.advanceTimersByTime(SPLASH_WAIT_MS - 1);
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+  }
+  return events;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('against the demo site', () => {
+  let site: DemoSite;
+  beforeAll(async () => {
+    site = await startDemoSite();
+  });
+  afterAll(() => site.stop());
+  beforeEach(async () => {
+    App_Info.Sys_Uri = site.url;
+    await site.setSettings({ TEST_FAIL_INFO: '0', Ad_Splash: '10' });
+    await site.clearJournal();
+  });
+
+  test('start-up loads settings and menus, registers, waits three seconds and moves on', async () => {
+    const events = await runStartup();
+    expect(events).toEqual([`move:${nextScreen()}`]);
+
+    const info = await site.requests('get_info.php');
+    expect(info.map((e) => e.fields)).toEqual([[['p', 'com.velmora.app']]]);
+    const menus = await site.requests('get_menu.php');
+    expect(menus.map((e) => e.fields.find(([n]) => n === 't')?.[1]).sort()).toEqual(['m', 's']);
+    expect(await site.requests('set_guest.php')).toHaveLength(1);
+    expect(App_Info.MB_ID).not.toBe('');
+    expect(App_Info.AppKey).not.toBe('');
+    await eventually(() => {
+      expect(data_TopMenu.G5_data_TopMenu.length).toBeGreaterThan(0);
+      expect(data_SubMenu.G5_data_SubMenu.length).toBeGreaterThan(0);
+    });
+  });
+
+  test('a 500 settings reply restarts start-up, and the menus are not doubled', async () => {
+    await site.setSettings({ TEST_FAIL_INFO: '1' });
+    const first = recordingHost();
+    new StartupSequence(first.host).start();
+    await eventually(() => expect(first.events).toEqual(['restart']));
+    await eventually(async () => expect(await site.requests('get_menu.php')).toHaveLength(2));
+    await eventually(() => expect(data_TopMenu.G5_data_TopMenu.length).toBeGreaterThan(0));
+    const tops = data_TopMenu.G5_data_TopMenu.length;
+    const subs = data_SubMenu.G5_data_SubMenu.length;
+    first.leave();
+
+    const events = await runStartup();
+    expect(events).toEqual([`move:${nextScreen()}`]);
+    expect(await site.requests('get_info.php')).toHaveLength(2);
+    expect(data_TopMenu.G5_data_TopMenu).toHaveLength(tops);
+    expect(data_SubMenu.G5_data_SubMenu).toHaveLength(subs);
+    expect(new Set(data_TopMenu.G5_data_TopMenu.map((m) => m.mkey)).size).toBe(tops);
+  });
+
+  test('"9" in Ad_Splash shows the start-up ad and moves on when it closes', async () => {
+    await site.setSettings({ Ad_Splash: '9' });
+    const events = await runStartup();
+    expect(events).toEqual([]);
+    const ad = fakes().ads.lastInterstitial();
+    expect(ad?.unitId).toBe(App_Info.Admob_Full_key);
+    ad?.fire('loaded');
+    await eventually(() => expect(ad?.showRequests).toBe(1));
+    ad?.fire('opened');
+    expect(events).toEqual([]);
+    ad?.fire('closed');
+    expect(events).toEqual([`move:${nextScreen()}`]);
+  });
+});
+
+describe('the restart pause', () => {
+  test.each([
+    [0, 1000],
+    [1, 2000],
+    [2, 4000],
+    [4, 16_000],
+    [5, 30_000],
+    [40, 30_000],
+  ])('restart %i waits %i ms', (attempt, ms) => {
+    expect(restartPause(attempt)).toBe(ms);
+  });
+});
+
+describe('replies a site should not send', () => {
+  let canned: CannedSite;
+  const member = JSON.stringify([{ mb_id: 'm1', mb_name: 'One', mb_level: '2' }]);
+  beforeAll(async () => {
+    canned = await startCannedSite();
+  });
+  afterAll(() => canned.stop());
+  beforeEach(() => {
+    App_Info.Sys_Uri = canned.url;
+    canned.hits.length = 0;
+    canned.answer('/api_f/get_menu.php', { body: '[]' });
+    canned.answer('/api_f/set_guest.php', { body: member });
+  });
+
+  test('an empty settings array leaves every server setting "" and start-up goes on', async () => {
+    canned.answer('/api_f/get_info.php', { body: '[]' });
+    const events = await runStartup();
+    expect(App_Info.AppKey).toBe('');
+    expect(App_Info.Splash).toBe('');
+    expect(App_Info.AppColor_1).toBe('');
+    expect(App_Info.MB_ID).toBe('m1');
+    // With no splash-ad setting the rule cannot decide; the screen offers a retry.
+    expect(events).toEqual(['stop']);
+  });
+
+  test.each([
+    ['a settings member that is not text', { body: '[{"FCM_SERVER_KEY":"a","FCM_KEY":7}]' }],
+    ['settings that are not JSON', { body: '<html>' }],
+  ])('%s stops start-up before the login', async (_name, reply) => {
+    canned.answer('/api_f/get_info.php', reply);
+    const { host, events } = recordingHost();
+    new StartupSequence(host).start();
+    await eventually(() => expect(events).toEqual(['stop']));
+    expect(canned.hits).not.toContain('/api_f/set_guest.php');
+  });
+
+  test('a menu entry that is not text leaves the menu as it was', async () => {
+    canned.answer('/api_f/get_info.php', { body: '[]' });
+    canned.answer('/api_f/get_menu.php', {
+      body: '[{"key":"1","sortno":"1","Name":"A","Type":"board","Bo_Table":"a","Src":"","BBS_Type":"grid1"},{"key":2}]',
+    });
+    await runStartup();
+    expect(data_TopMenu.G5_data_TopMenu).toEqual([]);
+  });
+
+  test('a dead site stops start-up, and no connection shows the alert', async () => {
+    App_Info.Sys_Uri = 'http://127.0.0.1:9/';
+    fakes().connectivity.kind = 'none';
+    const { host, events } = recordingHost();
+    new StartupSequence(host).start();
+    await eventually(() => expect(events.sort()).toEqual(['alert', 'stop']));
+  });
+});
+
+describe('where start-up goes', () => {
+  test.each([
+    ['yes', ['a.png', '', '', ''], 'Main'],
+    ['', ['', '', '', ''], 'Main'],
+    ['', ['', '', 'c.png', ''], 'Intro'],
+    ['no', ['a.png', 'b.png', '', ''], 'Intro'],
+  ])('MB_1 "%s" with intro pictures %j goes to %s', (mb1, pictures, screen) => {
+    App_Info.MB_1 = mb1;
+    [App_Info.Intro_Img_1, App_Info.Intro_Img_2, App_Info.Intro_Img_3, App_Info.Intro_Img_4] =
+      pictures;
+    expect(nextScreen()).toBe(screen);
+  });
+
+  function armed(adSplash: string) {
+    App_Info.Ad_Splash = adSplash;
+    const recorder = recordingHost();
+    new StartupSequence(recorder.host).navigationPage();
+    return recorder.events;
+  }
+
+  test('"10" moves on without an ad', () => {
+    expect(armed('10')).toEqual(['move:Main']);
+    expect(fakes().ads.interstitials).toHaveLength(0);
+  });
+
+  test('a start-up ad that fails to load still moves on, once', () => {
+    const events = armed('0');
+    const ad = fakes().ads.lastInterstitial();
+    ad?.fire('failedToLoad');
+    ad?.fire('closed');
+    expect(events).toEqual(['move:Main']);
+  });
+
+  test('an ad service that cannot make an ad moves on at once', () => {
+    fakes().ads.failCreate = true;
+    expect(armed('3')).toEqual(['move:Main']);
+  });
+
+  test('a splash-ad setting that is not an integer stops with a retry', () => {
+    expect(armed('often')).toEqual(['stop']);
+  });
+
+  test('leaving the start-up screen early drops the late move', () => {
+    App_Info.Ad_Splash = '5';
+    const { host, events, leave } = recordingHost();
+    new StartupSequence(host).navigationPage();
+    leave();
+    fakes().ads.lastInterstitial()?.fire('closed');
+    expect(events).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+// A bare HTTP server that answers each path with a fixed reply: for the replies a well-behaved
+// site never sends (broken JSON, wrong member types, odd charsets).
+import { createServer, type Server } from 'node:http';
+
+export interface Canned {
+  status?: number;
+  contentType?: string;
+  body: string | Buffer;
+}
+
+export interface CannedSite {
+  url: string;
+  /** Paths received, in order. */
+  hits: string[];
+  answer(path: string, reply: Canned): void;
+  stop(): Promise<void>;
+}
+
+export async function startCannedSite(): Promise<CannedSite> {
+  const replies = new Map<string, Canned>();
+  const hits: string[] = [];
+  const server: Server = createServer((req, res) => {
+    const path = (req.url ?? '/').split('?')[0];
+    hits.push(path);
+    req.resume();
+    req.on('end', () => {
+      const r = replies.get(path) ?? { status: 404, body: 'not here' };
+      res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
+      res.end(r.body);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    hits,
+    answer: (path, reply) => void replies.set(path, reply),
+    stop: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
