@@ -8,9 +8,15 @@ import { join, resolve } from 'node:path';
 import { openDatabase, type Db } from './db';
 import { Fields, type UploadedFile } from './fields';
 import { Journal, splitUrl, type JournalEntry } from './journal';
+import { createPageData } from './pageData';
 import { registerApi } from './routes/api';
+import { registerImages } from './routes/images';
+import { registerPages } from './routes/pages';
+import { refuseUpload } from './routes/uploads';
+import { refuse } from './reply';
 import { seedIfEmpty } from './seed';
 import { SiteSettings } from './siteSettings';
+import { Store } from './store';
 
 export interface SiteOptions {
   /** Folder of the database and uploaded files; created when missing. */
@@ -52,7 +58,8 @@ const DEFAULT_MAX_UPLOAD = 2 * 1024 * 1024;
 export async function createSite(options: SiteOptions): Promise<Site> {
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir);
-  seedIfEmpty(db);
+  const store = new Store(db, dataDir);
+  seedIfEmpty(store);
   const settings = new SiteSettings(db, options.settings ?? {});
   const journal = new Journal();
   const maxUploadBytes = options.maxUploadBytes ?? DEFAULT_MAX_UPLOAD;
@@ -92,6 +99,8 @@ export async function createSite(options: SiteOptions): Promise<Site> {
   });
   await app.register(multipart, {
     attachFieldsToBody: false,
+    // An oversized file is read to its end and marked, so that its endpoint can answer in its form.
+    throwFileSizeLimit: false,
     limits: { files: 1, fileSize: maxUploadBytes, fields: 50 },
   });
 
@@ -100,18 +109,26 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     if (req.method !== 'POST') return;
     if (req.isMultipart()) {
       const pairs: [string, string][] = [];
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          req.uploads.push({
-            field: part.fieldname,
-            filename: part.filename,
-            contentType: part.mimetype,
-            data,
-          });
-        } else {
-          pairs.push([part.fieldname, String(part.value)]);
+      try {
+        for await (const part of req.parts()) {
+          if (part.type === 'file') {
+            const data = await part.toBuffer();
+            req.uploads.push({
+              field: part.fieldname,
+              filename: part.filename,
+              contentType: part.mimetype,
+              data,
+              truncated: part.file.truncated,
+            });
+          } else {
+            pairs.push([part.fieldname, String(part.value)]);
+          }
         }
+      } catch (e) {
+        // A body that cannot be read is the client's fault, unless the parser says otherwise.
+        const err = e as Error & { statusCode?: number };
+        err.statusCode ??= 400;
+        throw err;
       }
       req.fields = new Fields(pairs);
     } else if (req.body instanceof Fields) {
@@ -128,8 +145,25 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     }
   });
 
+  // Failures of the endpoints (unreadable bodies, too many parts) are answered in their form.
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) console.error(error);
+    const msg = status >= 500 ? 'site error' : (error.message ?? 'bad request');
+    if (
+      !splitUrl(req.raw.url ?? '/')
+        .path.replace(/\/{2,}/g, '/')
+        .startsWith('/api_f/')
+    ) {
+      return reply.code(status).type('text/plain; charset=utf-8').send(`${msg}\n`);
+    }
+    return refuseUpload(req, reply, status) ?? refuse(reply, status, msg);
+  });
+
   if (options.journalHttp) registerControl(app, journal, settings);
-  registerApi(app, { db, settings, dataDir });
+  await registerApi(app, { db, store, settings, maxUploadBytes });
+  registerPages(app, createPageData(store));
+  registerImages(app);
   await registerWebApp(app, options.webDir ?? DEFAULT_WEB_DIR);
 
   const address = await app.listen({

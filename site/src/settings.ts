@@ -73,8 +73,23 @@ export const SETTING_KEYS: readonly string[] = [
  * TEST_REFUSE_GUEST "1": set_guest.php refuses every registration.
  * TEST_DROP_INFO N: the next N get_info.php requests have their connection dropped.
  * TEST_FAIL_INFO N: the next N get_info.php requests are answered with status 500.
+ * TEST_LOGIN_AS id: set_login.php answers the member record of that id instead of "uid".
+ * TEST_TOP_MENU table: get_menu.php t=m answers one board top menu for that board table.
  */
-export const SWITCH_KEYS = ['TEST_REFUSE_GUEST', 'TEST_DROP_INFO', 'TEST_FAIL_INFO'] as const;
+export const SWITCH_KEYS = [
+  'TEST_REFUSE_GUEST',
+  'TEST_DROP_INFO',
+  'TEST_FAIL_INFO',
+  'TEST_LOGIN_AS',
+  'TEST_TOP_MENU',
+] as const;
+
+/** Settings of the site itself, kept beside the app settings but not part of get_info.php. */
+export const SITE_KEYS = [
+  // The outside advertisement of get_outAd.php; an empty picture means no advertisement.
+  'OutAd_Image',
+  'OutAd_Link',
+] as const;
 
 /** Values that name the site's own files are stored relative to it and made absolute per request. */
 export const BASE_PLACEHOLDER = '{base}';

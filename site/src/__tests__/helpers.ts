@@ -4,10 +4,19 @@ import { join } from 'node:path';
 
 import { createSite, type Site, type SiteOptions } from '../createSite';
 
+export interface UploadFile {
+  name: string;
+  data: Buffer;
+}
+
 export interface TestSite extends Site {
   dataDir: string;
   post(path: string, fields: [string, string][]): Promise<Response>;
   get(pathAndQuery: string): Promise<Response>;
+  /** A multipart POST as the app sends it: text fields, then one file part "app_file". */
+  upload(path: string, fields: [string, string][], file?: UploadFile): Promise<Response>;
+  /** A new guest member's id. */
+  guest(): Promise<string>;
   dispose(): Promise<void>;
 }
 
@@ -24,6 +33,26 @@ export async function startTestSite(options: Partial<SiteOptions> = {}): Promise
         body: new URLSearchParams(fields).toString(),
       }),
     get: (pathAndQuery: string) => fetch(site.url + pathAndQuery.replace(/^\//, '')),
+    upload(path: string, fields: [string, string][], file?: UploadFile) {
+      const form = new FormData();
+      for (const [k, v] of fields) form.append(k, v);
+      if (file) {
+        const blob = new Blob([new Uint8Array(file.data)], { type: 'application/octet-stream' });
+        form.append('app_file', blob, file.name);
+      }
+      return fetch(site.url + path.replace(/^\//, ''), { method: 'POST', body: form });
+    },
+    async guest() {
+      const res = await this.post('api_f/set_guest.php', [
+        ['pg', 'com.velmora.app'],
+        ['key', site.settings.get('AppKey')],
+        ['dev', 'test-device'],
+        ['uuid', '6f1c2a52-0000-11ee-be56-0242ac120002'],
+      ]);
+      const [member] = (await res.json()) as { mb_id: string }[];
+      if (!member?.mb_id) throw new Error('guest registration failed');
+      return member.mb_id;
+    },
     async dispose() {
       await site.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -38,4 +67,29 @@ export function emptyWebDir(): string {
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title><div id="root"></div>');
   writeFileSync(join(dir, '_expo', 'bundle.js'), 'console.log(1)');
   return dir;
+}
+
+/** The body of a JSON reply, after checking its status and content type. */
+export async function jsonOf<T = Record<string, unknown>[]>(
+  res: Response,
+  status = 200,
+): Promise<T> {
+  expect(res.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  expect(res.status).toBe(status);
+  return (await res.json()) as T;
+}
+
+/** Bytes that start like a file of the given kind, padded to `size`. */
+export function fileBytes(kind: 'png' | 'jpeg' | 'gif' | 'webp' | 'wav' | 'text', size = 256) {
+  const heads: Record<typeof kind, Buffer> = {
+    png: Buffer.from('89504e470d0a1a0a', 'hex'),
+    jpeg: Buffer.from('ffd8ffe0', 'hex'),
+    gif: Buffer.from('GIF89a', 'latin1'),
+    webp: Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'),
+    wav: Buffer.from('RIFF\0\0\0\0WAVEfmt ', 'latin1'),
+    text: Buffer.from('<?php echo "hello"; ?>', 'latin1'),
+  };
+  const out = Buffer.alloc(size, 0x20);
+  heads[kind].copy(out);
+  return out;
 }

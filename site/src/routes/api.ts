@@ -1,15 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Db } from '../db';
-import { baseUrlOf, sendJson } from '../reply';
+import { baseUrlOf, refuse, sendJson } from '../reply';
 import { expandBase } from '../settings';
-import type { SiteSettings } from '../siteSettings';
+import type { ApiContext } from './context';
+import { registerMemberRoutes } from './members';
+import { registerPostRoutes } from './posts';
+import { registerSocialRoutes } from './social';
+import { registerUploadRoutes } from './uploads';
 
-export interface ApiContext {
-  db: Db;
-  settings: SiteSettings;
-  dataDir: string;
-}
+export type { ApiContext } from './context';
 
 interface MenuRow {
   mkey: string;
@@ -21,8 +20,18 @@ interface MenuRow {
   bbs_type: string;
 }
 
-export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
-  const { db, settings } = ctx;
+/** Every endpoint under api_f/, and the files that members uploaded. */
+export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promise<void> {
+  registerSettingsRoutes(app, ctx);
+  registerMemberRoutes(app, ctx);
+  registerPostRoutes(app, ctx);
+  registerSocialRoutes(app, ctx);
+  await registerUploadRoutes(app, ctx);
+}
+
+/** The app's settings and its two menu tables. */
+function registerSettingsRoutes(app: FastifyInstance, ctx: ApiContext): void {
+  const { db, settings, store } = ctx;
 
   app.post('/api_f/get_info.php', async (req, reply) => {
     if (settings.consume('TEST_DROP_INFO')) {
@@ -30,7 +39,7 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
       return reply.hijack();
     }
     if (settings.consume('TEST_FAIL_INFO')) {
-      return sendJson(reply, { error: 'settings unavailable' }, 500);
+      return refuse(reply, 500, 'settings unavailable');
     }
     const base = baseUrlOf(req.headers.host, '/');
     return sendJson(reply, [settings.reply(base)]);
@@ -40,6 +49,21 @@ export function registerApi(app: FastifyInstance, ctx: ApiContext): void {
     const t = req.fields.text('t');
     if (t !== 'm' && t !== 's') return sendJson(reply, []);
     const base = baseUrlOf(req.headers.host, '/');
+    const only = settings.get('TEST_TOP_MENU');
+    if (t === 'm' && only !== '') {
+      // One tab listing the named board, e.g. the large bench board.
+      return sendJson(reply, [
+        {
+          key: '1',
+          sortno: '1',
+          Name: store.posts.boardSubject(only) ?? only,
+          Type: 'board',
+          Bo_Table: only,
+          Src: '',
+          BBS_Type: 'grid1',
+        },
+      ]);
+    }
     const rows = db
       .prepare(
         'SELECT mkey, sortno, name, type, bo_table, src, bbs_type FROM menus WHERE kind = ? ORDER BY position',

@@ -1,0 +1,226 @@
+import { jsonOf, startTestSite, type TestSite } from './helpers';
+
+type Rec = Record<string, string>;
+
+let site: TestSite;
+let key: string;
+
+beforeAll(async () => {
+  site = await startTestSite();
+  key = site.settings.get('AppKey');
+});
+afterAll(() => site.dispose());
+
+const guestFields = (k: string): [string, string][] => [
+  ['pg', 'com.velmora.app'],
+  ['key', k],
+  ['dev', 'device-1'],
+  ['uuid', '0d5a8a3e-1f00-11ee-be56-0242ac120002'],
+];
+const login = async (uid: string) =>
+  jsonOf<Rec[]>(
+    await site.post('api_f/set_login.php', [
+      ['uid', uid],
+      ['key', key],
+    ]),
+  );
+const memberCount = () =>
+  (site.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
+
+const MEMBER_KEYS = [
+  'mb_id',
+  'mb_name',
+  'mb_level',
+  'mb_point',
+  'mb_login_ip',
+  'mb_homepage',
+  ...Array.from({ length: 10 }, (_, i) => `mb_${i + 1}`),
+  'mb_sms',
+];
+
+test('set_guest.php registers a new member per request, and set_login.php answers it', async () => {
+  const [a] = await jsonOf<Rec[]>(await site.post('api_f/set_guest.php', guestFields(key)));
+  const [b] = await jsonOf<Rec[]>(await site.post('api_f/set_guest.php', guestFields(key)));
+  expect(Object.keys(a)).toEqual(expect.arrayContaining(MEMBER_KEYS));
+  expect(Object.values(a).every((v) => typeof v === 'string')).toBe(true);
+  expect(a).toMatchObject({ mb_level: '1', mb_sms: '1', mb_1: '' });
+  expect(a.mb_id).not.toBe('');
+  expect(b.mb_id).not.toBe(a.mb_id);
+  expect(b.mb_name).not.toBe(a.mb_name);
+
+  const [again] = await login(a.mb_id);
+  expect(again).toMatchObject({ mb_id: a.mb_id, mb_name: a.mb_name, mb_level: '1' });
+  expect(await login('nobody-here')).toEqual([]);
+  expect(await login('')).toEqual([]);
+});
+
+test.each([
+  ['set_guest.php', (k: string) => guestFields(k)],
+  [
+    'set_login.php',
+    (k: string): [string, string][] => [
+      ['uid', 'mina'],
+      ['key', k],
+    ],
+  ],
+])('%s refuses a wrong app key and registers nobody', async (file, fields) => {
+  const before = memberCount();
+  for (const wrong of ['', `${key}x`, key.toUpperCase(), "' OR '1'='1"]) {
+    const body = await jsonOf<Rec[]>(await site.post(`api_f/${file}`, fields(wrong)), 403);
+    expect(body.some((r) => r.mb_id)).toBe(false);
+  }
+  expect(memberCount()).toBe(before);
+});
+
+test('the refusing switch closes registration and the login switch answers another member', async () => {
+  const closed = await startTestSite({
+    settings: { TEST_REFUSE_GUEST: '1', TEST_LOGIN_AS: 'mina' },
+  });
+  try {
+    const k = closed.settings.get('AppKey');
+    const [rec] = await jsonOf<Rec[]>(await closed.post('api_f/set_guest.php', guestFields(k)));
+    expect(rec.mb_id).toBe('');
+    const [as] = await jsonOf<Rec[]>(
+      await closed.post('api_f/set_login.php', [
+        ['uid', 'jun'],
+        ['key', k],
+      ]),
+    );
+    expect(as).toMatchObject({ mb_id: 'mina', mb_name: 'Mina' });
+  } finally {
+    await closed.dispose();
+  }
+});
+
+test.each([
+  ['Moonlight', '1', 'Moonlight'],
+  ['  달빛 산책  ', '1', '달빛 산책'],
+  ['x'.repeat(15), '1', 'x'.repeat(15)],
+  ['Mina', '2', undefined],
+  ['MINA', '2', undefined],
+  ['', '3', undefined],
+  ['   ', '3', undefined],
+  ['x'.repeat(16), '3', undefined],
+  ['tab\there', '3', undefined],
+])('nick.php %j answers msg %s', async (nick, msg, stored) => {
+  const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
+  expect(rec.msg).toBe(msg);
+  if (msg !== '1') return;
+  expect(rec.mb_nick).toBe(stored);
+  const [member] = await login(rec.mb_id);
+  expect(member).toMatchObject({ mb_name: stored, mb_level: '2' });
+});
+
+test('nick.php without a nickname is a refused request', async () => {
+  const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', []));
+  expect(rec.msg).toBe('3');
+});
+
+test('set_nick.php stores a free nickname and refuses a taken or empty one', async () => {
+  const id = await site.guest();
+  const setNick = (p: string) =>
+    site.post('api_f/set_nick.php', [
+      ['m', id],
+      ['p', p],
+    ]);
+  expect((await setNick(' Harbour Light ')).status).toBe(200);
+  expect((await login(id))[0].mb_name).toBe('Harbour Light');
+  expect((await setNick('harbour light')).status).toBe(200); // its own, in another case
+  await jsonOf(await setNick('Jun'), 409);
+  await jsonOf(await setNick(''), 400);
+  expect((await login(id))[0].mb_name).toBe('harbour light');
+  await jsonOf(
+    await site.post('api_f/set_nick.php', [
+      ['m', 'nobody-here'],
+      ['p', 'Free Name'],
+    ]),
+    404,
+  );
+});
+
+test('set_push.php and fcm_token.php keep the push switch and the token', async () => {
+  const id = await site.guest();
+  const token = 'fcm:token-1';
+  await jsonOf(
+    await site.post('api_f/fcm_token.php', [
+      ['mb_id', id],
+      ['token', token],
+      ['p', '1'],
+      ['pnm', 'com.velmora.app'],
+    ]),
+  );
+  await jsonOf(
+    await site.post('api_f/set_push.php', [
+      ['m', id],
+      ['p', '0'],
+    ]),
+  );
+  expect((await login(id))[0].mb_sms).toBe('0');
+  expect(site.db.prepare('SELECT mb_id, push FROM push_tokens WHERE token = ?').get(token)).toEqual(
+    {
+      mb_id: id,
+      push: '0',
+    },
+  );
+
+  const refused: [string, [string, string][], number][] = [
+    [
+      'set_push.php',
+      [
+        ['m', id],
+        ['p', 'yes'],
+      ],
+      400,
+    ],
+    [
+      'set_push.php',
+      [
+        ['m', 'nobody-here'],
+        ['p', '1'],
+      ],
+      404,
+    ],
+    [
+      'fcm_token.php',
+      [
+        ['mb_id', id],
+        ['token', ''],
+        ['p', '1'],
+        ['pnm', ''],
+      ],
+      400,
+    ],
+    [
+      'fcm_token.php',
+      [
+        ['mb_id', 'nobody-here'],
+        ['token', 't'],
+        ['p', '1'],
+        ['pnm', ''],
+      ],
+      404,
+    ],
+  ];
+  for (const [file, fields, status] of refused) {
+    await jsonOf(await site.post(`api_f/${file}`, fields), status);
+  }
+});
+
+test('IntroSee.php marks the member as having seen the intro', async () => {
+  const id = await site.guest();
+  await jsonOf(
+    await site.post('api_f/IntroSee.php', [
+      ['mb_id', id],
+      ['see', 'no'],
+    ]),
+    400,
+  );
+  expect((await login(id))[0].mb_1).toBe('');
+  await jsonOf(
+    await site.post('api_f/IntroSee.php', [
+      ['mb_id', id],
+      ['see', 'yes'],
+    ]),
+  );
+  expect((await login(id))[0].mb_1).toBe('yes');
+});
