@@ -1,16 +1,10 @@
 // One host, rendered once at the root, shows every modal dialog. Operations open dialogs
 // imperatively (`openDialog`) and get a promise that settles when the dialog closes.
 import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
+
+import { platform } from '../platform';
 
 export interface DialogOptions {
   /** A tap on the shade or the back key closes the dialog (with no result). */
@@ -93,12 +87,11 @@ export function DialogHost() {
 
   useEffect(() => {
     if (dialogs.length === 0) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    return platform.backKey.subscribe(() => {
       const top = open[open.length - 1];
       if (top?.options.dismissable) top.close();
       return true;
     });
-    return () => sub.remove();
   }, [dialogs]);
 
   return (

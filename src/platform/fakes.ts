@@ -1,5 +1,7 @@
 // The test doubles of every platform service, installed together.
 import { FakeAdService } from './ads/fake';
+import { FakeAppExit } from './appExit/fake';
+import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
@@ -20,6 +22,8 @@ export interface Fakes {
   links: FakeOutsideLinks;
   share: FakeShareSheet;
   ads: FakeAdService;
+  backKey: FakeBackKey;
+  appExit: FakeAppExit;
 }
 
 export function installFakes(): Fakes {
@@ -33,6 +37,8 @@ export function installFakes(): Fakes {
     links: new FakeOutsideLinks(),
     share: new FakeShareSheet(),
     ads: new FakeAdService(),
+    backKey: new FakeBackKey(),
+    appExit: new FakeAppExit(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -51,6 +57,8 @@ export function fakes(): Fakes {
 
 export {
   FakeAdService,
+  FakeAppExit,
+  FakeBackKey,
   FakeConnectivity,
   FakeDeviceId,
   FakeHttpClient,

@@ -1,6 +1,8 @@
 // Every platform service the app uses, behind one small interface each. Screens and records
 // reach them only through `platform`; tests replace them with the fakes beside each one.
 import { adsService } from './ads';
+import { appExitService } from './appExit';
+import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
@@ -20,6 +22,8 @@ export const services = {
   links: linksService,
   share: shareService,
   ads: adsService,
+  backKey: backKeyService,
+  appExit: appExitService,
 };
 
 type Services = typeof services;
@@ -53,6 +57,12 @@ export const platform = {
   },
   get ads() {
     return services.ads.get();
+  },
+  get backKey() {
+    return services.backKey.get();
+  },
+  get appExit() {
+    return services.appExit.get();
   },
 };
 

@@ -1,2 +1,6 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { AppExit } from './types';
+
 export type * from './types';
+
+export const appExitService = defineService<AppExit>('appExit', () => require('./impl').default);
