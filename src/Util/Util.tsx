@@ -1,6 +1,7 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
+import { readPackageInfo } from '../Page/Splash/prefetch';
 import { openDialog } from './dialogs';
 import { MessageAlert, PlainDialog } from './MessageDialogs';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
@@ -245,11 +246,7 @@ export class Util {
   }
 
   static async SetPakage_Info(): Promise<boolean> {
-    const info = await platform.packageInfo.read();
-    App_Info.AppName = info.appName;
-    App_Info.PackageName = info.packageName;
-    App_Info.VersionInfo = info.version;
-    App_Info.BuildNumberInfo = info.buildNumber;
+    await readPackageInfo();
     return true;
   }
 }

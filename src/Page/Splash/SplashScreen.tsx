@@ -9,7 +9,7 @@ import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { NetImage } from '../../Widget/NetImage';
 import type { RootStackParamList } from '../routes';
-import { restartPause, StartupSequence } from './startup';
+import { restartPause, StartupSequence, takeFirstStartup, type StartupHost } from './startup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -23,7 +23,7 @@ export function SplashScreen({ navigation, route }: Props) {
   useEffect(() => {
     alive.current = true;
     let cancelRestart: (() => void) | undefined;
-    const sequence = new StartupSequence({
+    const screen: StartupHost = {
       alive: () => alive.current,
       redraw,
       showNetworkAlert: () =>
@@ -39,10 +39,20 @@ export function SplashScreen({ navigation, route }: Props) {
         });
       },
       stop: () => setStopped(true),
-    });
-    sequence.start();
+    };
+    // The first start-up began with the program; this screen takes it over.
+    const early = takeFirstStartup();
+    let sequence: StartupSequence;
+    if (early) {
+      sequence = early.sequence;
+      early.host.attach(screen);
+    } else {
+      sequence = new StartupSequence(screen);
+      sequence.start();
+    }
     return () => {
       alive.current = false;
+      early?.host.detach();
       sequence.cancel();
       cancelRestart?.();
       AdmobItem.Admob_Dispose();

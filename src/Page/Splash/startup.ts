@@ -4,9 +4,10 @@ import { data_TopMenu } from '../../Data/data_TopMenu';
 import type { Decoded } from '../../Data/decode';
 import { debugLog, platform } from '../../platform';
 import { after, type Cancel } from '../../Util/clock';
-import { okJson, parseJson, sitePostForm } from '../../Util/SiteApi';
+import { okJson, parseJson, type SiteReply } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
+import { menuRequest, settingsRequest, takePrefetched, type StartupRequests } from './prefetch';
 
 export const SPLASH_WAIT_MS = 3000;
 const FIRST_RESTART_PAUSE_MS = 1000;
@@ -30,12 +31,15 @@ export interface StartupHost {
   restart(): void;
   /** The sequence cannot go on; the screen offers a retry. */
   stop(reason: string): void;
+  /** The login step is done and the wait has begun. */
+  waiting?(): void;
 }
 
 /** The start-up sequence behind the start-up screen. */
 export class StartupSequence {
   private timers: Cancel[] = [];
   private moved = false;
+  private early: StartupRequests | null = null;
 
   constructor(private readonly host: StartupHost) {}
 
@@ -45,6 +49,7 @@ export class StartupSequence {
     });
     void this.initDeviceId();
     AdmobItem.Adm_initialize();
+    this.early = takePrefetched();
     void this.afterPackageInfo();
   }
 
@@ -66,7 +71,7 @@ export class StartupSequence {
 
   private async afterPackageInfo(): Promise<void> {
     try {
-      await Util.SetPakage_Info();
+      await (this.early?.packageInfo ?? Util.SetPakage_Info());
     } catch (error) {
       return this.stop(`package information: ${String(error)}`);
     }
@@ -88,23 +93,26 @@ export class StartupSequence {
     }
     if (!this.host.alive()) return;
     this.timers.push(after(SPLASH_WAIT_MS, () => this.navigationPage()));
+    this.host.waiting?.();
   }
 
   Set_G5_data_TopMenu(): Promise<void> {
-    return fillMenu('m', data_TopMenu.fromJson, data_TopMenu.G5_data_TopMenu, () =>
+    const reply = this.early?.topMenu ?? menuRequest('m');
+    return fillMenu(reply, 'm', data_TopMenu.fromJson, data_TopMenu.G5_data_TopMenu, () =>
       this.redrawIfAlive(),
     );
   }
 
   Set_G5_data_SubMenu(): Promise<void> {
-    return fillMenu('s', data_SubMenu.fromJson, data_SubMenu.G5_data_SubMenu, () =>
+    const reply = this.early?.subMenu ?? menuRequest('s');
+    return fillMenu(reply, 's', data_SubMenu.fromJson, data_SubMenu.G5_data_SubMenu, () =>
       this.redrawIfAlive(),
     );
   }
 
   /** "applied" after a status-200 reply was copied, "refused" for another status. */
   async AppDefaultDataBinding(): Promise<SettingsResult> {
-    const reply = await sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
+    const reply = await (this.early?.settings ?? settingsRequest());
     if (!reply) return 'failed';
     if (reply.status !== 200) return 'refused';
     if (!this.host.alive()) return 'failed';
@@ -157,16 +165,13 @@ export function nextScreen(): NextScreen {
 // A menu list is replaced as a whole by a good reply, so a restart never doubles it; a reply
 // that arrives after the start-up screen has gone is still stored.
 async function fillMenu<T>(
+  request: Promise<SiteReply | null>,
   t: 'm' | 's',
   decode: (json: unknown) => Decoded<T>,
   list: T[],
   redraw: () => void,
 ): Promise<void> {
-  const reply = await sitePostForm('get_menu.php', [
-    ['p', App_Info.PackageName],
-    ['t', t],
-  ]);
-  const json = okJson(reply, 'get_menu.php');
+  const json = okJson(await request, 'get_menu.php');
   if (!Array.isArray(json)) return;
   const records: T[] = [];
   for (const element of json) {
@@ -179,4 +184,83 @@ async function fillMenu<T>(
   }
   list.splice(0, list.length, ...records);
   redraw();
+}
+
+/**
+ * Stands in for the start-up screen until it is drawn, so that the first start-up can run
+ * while the screens are still loading: what the sequence asks of the screen before then is
+ * kept and handed over, in order, when the screen attaches.
+ */
+export class WaitingHost implements StartupHost {
+  private screen: StartupHost | null = null;
+  private gone = false;
+  private pending: ((screen: StartupHost) => void)[] = [];
+  private markSettled!: () => void;
+  /** Settles once the sequence is waiting, or has asked anything of its screen but a redraw. */
+  readonly settled = new Promise<void>((resolve) => {
+    this.markSettled = resolve;
+  });
+
+  attach(screen: StartupHost): void {
+    this.screen = screen;
+    for (const call of this.pending.splice(0)) call(screen);
+  }
+
+  detach(): void {
+    this.gone = true;
+    this.screen = null;
+    this.pending = [];
+  }
+
+  alive(): boolean {
+    return !this.gone && (this.screen?.alive() ?? true);
+  }
+
+  private send(call: (screen: StartupHost) => void, settles = true): void {
+    if (settles) this.markSettled();
+    if (this.gone) return;
+    if (this.screen) call(this.screen);
+    else this.pending.push(call);
+  }
+
+  redraw(): void {
+    this.send((s) => s.redraw(), false);
+  }
+  waiting(): void {
+    this.markSettled();
+  }
+  showNetworkAlert(): void {
+    this.send((s) => s.showNetworkAlert());
+  }
+  moveTo(screen: NextScreen): void {
+    this.send((s) => s.moveTo(screen));
+  }
+  restart(): void {
+    this.send((s) => s.restart());
+  }
+  stop(reason: string): void {
+    this.send((s) => s.stop(reason));
+  }
+}
+
+let first: { sequence: StartupSequence; host: WaitingHost } | null = null;
+
+/** Starts the first start-up at program start, before its screen exists. */
+export function startFirstStartup(): void {
+  const host = new WaitingHost();
+  const sequence = new StartupSequence(host);
+  first = { sequence, host };
+  sequence.start();
+}
+
+/** Settles when the first start-up no longer needs the main thread to itself. */
+export function firstStartupSettled(): Promise<void> {
+  return first?.host.settled ?? Promise.resolve();
+}
+
+/** The first start-up, for the first start-up screen only. */
+export function takeFirstStartup(): { sequence: StartupSequence; host: WaitingHost } | null {
+  const taken = first;
+  first = null;
+  return taken;
 }

@@ -5,7 +5,8 @@ import { App_Info } from '../../../Data/App_Info';
 import { data_SubMenu } from '../../../Data/data_SubMenu';
 import { data_TopMenu } from '../../../Data/data_TopMenu';
 import { fakes } from '../../../platform/fakes';
-import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence } from '../startup';
+import { prefetchStartup } from '../prefetch';
+import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence, WaitingHost } from '../startup';
 
 function recordingHost() {
   const events: string[] = [];
@@ -77,6 +78,17 @@ describe('against the demo site', () => {
     });
   });
 
+  test('the requests sent at program start serve the first start-up only', async () => {
+    prefetchStartup();
+    expect(await runStartup()).toEqual([`move:${nextScreen()}`]);
+    expect(await site.requests('get_info.php')).toHaveLength(1);
+    expect(await site.requests('get_menu.php')).toHaveLength(2);
+
+    await runStartup();
+    expect(await site.requests('get_info.php')).toHaveLength(2);
+    expect(await site.requests('get_menu.php')).toHaveLength(4);
+  });
+
   test('a 500 settings reply restarts start-up, and the menus are not doubled', async () => {
     await site.setSettings({ TEST_FAIL_INFO: '1' });
     const first = recordingHost();
@@ -108,6 +120,34 @@ describe('against the demo site', () => {
     expect(events).toEqual([]);
     ad?.fire('closed');
     expect(events).toEqual([`move:${nextScreen()}`]);
+  });
+});
+
+describe('the first start-up, begun before its screen exists', () => {
+  test('what it asked of the screen is handed over in order; after the screen goes, nothing', async () => {
+    const waiting = new WaitingHost();
+    let settled = false;
+    void waiting.settled.then(() => {
+      settled = true;
+    });
+    waiting.redraw();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    waiting.showNetworkAlert();
+    waiting.moveTo('Intro');
+    await Promise.resolve();
+    expect(settled).toBe(true);
+
+    const screen = recordingHost();
+    waiting.attach(screen.host);
+    expect(screen.events).toEqual(['alert', 'move:Intro']);
+    waiting.stop('x');
+    expect(screen.events).toEqual(['alert', 'move:Intro', 'stop']);
+
+    waiting.detach();
+    waiting.restart();
+    expect(waiting.alive()).toBe(false);
+    expect(screen.events).toHaveLength(3);
   });
 });
 

@@ -1,0 +1,60 @@
+// The first start-up's requests leave as soon as the program starts, before the screens are
+// loaded and drawn; the start-up screen then takes their replies instead of asking again.
+// Only light modules are imported here, so that nothing delays the requests.
+import { App_Info } from '../../Data/App_Info';
+import { platform } from '../../platform';
+import { sitePostForm, type SiteReply } from '../../Util/SiteApi';
+
+export interface StartupRequests {
+  packageInfo: Promise<void>;
+  topMenu: Promise<SiteReply | null>;
+  subMenu: Promise<SiteReply | null>;
+  settings: Promise<SiteReply | null>;
+}
+
+let early: StartupRequests | null = null;
+
+/** Stores the app's package details, as start-up does first. */
+export async function readPackageInfo(): Promise<void> {
+  const info = await platform.packageInfo.read();
+  App_Info.AppName = info.appName;
+  App_Info.PackageName = info.packageName;
+  App_Info.VersionInfo = info.version;
+  App_Info.BuildNumberInfo = info.buildNumber;
+}
+
+export function menuRequest(t: 'm' | 's'): Promise<SiteReply | null> {
+  return sitePostForm('get_menu.php', [
+    ['p', App_Info.PackageName],
+    ['t', t],
+  ]);
+}
+
+export function settingsRequest(): Promise<SiteReply | null> {
+  return sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
+}
+
+export function prefetchStartup(): void {
+  const packageInfo = readPackageInfo();
+  const after = <T>(send: () => Promise<T>) => packageInfo.then(send, () => null);
+  early = {
+    packageInfo,
+    topMenu: after(() => menuRequest('m')),
+    subMenu: after(() => menuRequest('s')),
+    settings: after(settingsRequest),
+  };
+  // A failure is seen by the start-up screen when it takes the requests.
+  packageInfo.catch(() => undefined);
+}
+
+/** Settles when the early settings request has been answered, or has failed. */
+export function earlySettingsSettled(): Promise<void> {
+  return early ? early.settings.then(() => undefined) : Promise.resolve();
+}
+
+/** The early requests, once; later start-ups send their own. */
+export function takePrefetched(): StartupRequests | null {
+  const taken = early;
+  early = null;
+  return taken;
+}
