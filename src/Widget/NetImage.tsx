@@ -11,7 +11,10 @@ export function NetImage(props: {
   fit?: ImageFit;
   accessibilityLabel?: string;
   testID?: string;
+  /** Told the picture's own size once it has loaded. */
+  onSize?: (width: number, height: number) => void;
 }) {
+  const onSize = props.onSize;
   if (!props.uri) return <View style={props.style as object} testID={props.testID} />;
   return (
     <Image
@@ -22,6 +25,7 @@ export function NetImage(props: {
       accessibilityLabel={props.accessibilityLabel}
       accessible={props.accessibilityLabel !== undefined}
       testID={props.testID}
+      onLoad={onSize ? (e) => onSize(e.source.width, e.source.height) : undefined}
     />
   );
 }

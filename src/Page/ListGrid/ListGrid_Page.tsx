@@ -1,0 +1,402 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { FAB, Text } from 'react-native-paper';
+
+import { App_Info } from '../../Data/App_Info';
+import type { data_write_board } from '../../Data/data_write_board';
+import { getListApp, getScrap, getTopSlide } from '../../Data/postLists';
+import { debugLog } from '../../platform';
+import { after, type Cancel } from '../../Util/clock';
+import { settingColor } from '../../Util/color';
+import { openDialog } from '../../Util/dialogs';
+import { Util } from '../../Util/Util';
+import { FULL_BANNER, AdmobItem } from '../../Widget/AdmobItem';
+import { ItemCard, openPostScreen } from '../../Widget/ItemCard';
+import { NetImage } from '../../Widget/NetImage';
+import { PostCarousel } from './PostCarousel';
+import {
+  EMPTY_BOX_WIDTH,
+  FULL_INSETS,
+  LEFT_INSETS,
+  postRows,
+  RIGHT_INSETS,
+  type PostRow,
+} from './rows';
+import { SearchDialog } from './SearchDialog';
+
+export const REFRESH_WAIT_MS = 2000;
+const FOOT_BANNER_HEIGHT = 60;
+
+export interface ListGridProps {
+  /** The board whose posts are listed; "scrap" lists the member's scraps. */
+  boTable: string;
+  /** How the cards are drawn: "grid1", "grid2", "scrap", "webzine" or other. */
+  bbsType: string;
+}
+
+/** A board's posts (or the member's scraps) as rows of cards under a carousel. */
+export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
+  const { width } = useWindowDimensions();
+  const [posts, setPosts] = useState<data_write_board[]>([]);
+  const [slides, setSlides] = useState<data_write_board[]>([]);
+  const [autoPlay, setAutoPlay] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dialOpen, setDialOpen] = useState(false);
+
+  const pno = useRef(1);
+  const stxt = useRef('');
+  const sort = useRef('');
+  const searchField = useRef('');
+  const slideList = useRef<data_write_board[]>([]);
+  // Work started by one opening of the page checks its own flag, so a closed page drops it.
+  const life = useRef({ alive: false });
+  // Each reset (refresh, sort, search) starts a new generation; replies of an older one are
+  // dropped, so the list never holds a stale page.
+  const generation = useRef(0);
+  // The page number whose request is in flight: asked for at most once until it is answered.
+  const loadingPage = useRef<number | null>(null);
+  const cancelRefresh = useRef<Cancel | null>(null);
+
+  // ---- Loading ---------------------------------------------------------------------------
+
+  const page_load = useCallback(() => {
+    const page = pno.current;
+    if (loadingPage.current === page) return;
+    loadingPage.current = page;
+    const owner = life.current;
+    const gen = generation.current;
+    const request =
+      boTable === 'scrap'
+        ? getScrap(App_Info.MB_ID, String(page))
+        : getListApp(boTable, String(page), stxt.current, sort.current);
+    void request.then((records) => {
+      if (!owner.alive || gen !== generation.current) return;
+      loadingPage.current = null;
+      if (records === null) return;
+      setPosts((list) => [...list, ...records]);
+      pno.current = page + 1;
+    });
+  }, [boTable]);
+
+  const Top_Slide_load = useCallback(() => {
+    const owner = life.current;
+    void getTopSlide(boTable).then((records) => {
+      if (!owner.alive || records === null) return;
+      const next = [...slideList.current, ...records];
+      slideList.current = next;
+      setSlides(next);
+      if (next.length === 1) setAutoPlay(false);
+    });
+  }, [boTable]);
+
+  const loadNextPage = useCallback(() => void Util.Network_Check(page_load), [page_load]);
+
+  const resetList = useCallback(() => {
+    generation.current++;
+    loadingPage.current = null;
+    pno.current = 1;
+    setPosts([]);
+  }, []);
+
+  // ---- Opening and closing ---------------------------------------------------------------
+
+  useEffect(() => {
+    const current = { alive: true };
+    life.current = current;
+    AdmobItem.Adm_initialize();
+    AdmobItem.Adm_Banner_Remove();
+    if (App_Info.Ad_Foot === '0') AdmobItem.Adm_Banner_Show(FULL_BANNER);
+    void Util.Network_Check(Top_Slide_load);
+    void Util.Network_Check(page_load);
+    return () => {
+      current.alive = false;
+      loadingPage.current = null;
+      cancelRefresh.current?.();
+      cancelRefresh.current = null;
+      AdmobItem.Admob_Dispose();
+    };
+  }, [Top_Slide_load, page_load]);
+
+  // ---- The member's actions --------------------------------------------------------------
+
+  const _RefreshList = useCallback(
+    () =>
+      new Promise<void>((resolve) => {
+        setRefreshing(true);
+        cancelRefresh.current?.();
+        cancelRefresh.current = after(REFRESH_WAIT_MS, () => {
+          cancelRefresh.current = null;
+          setRefreshing(false);
+          resetList();
+          loadNextPage();
+          resolve();
+        });
+      }),
+    [resetList, loadNextPage],
+  );
+
+  const sortBy = (code: string) => {
+    sort.current = code;
+    resetList();
+    loadNextPage();
+  };
+
+  const SearchAlert = () => {
+    const owner = life.current;
+    void openDialog<string>(
+      (close) => (
+        <SearchDialog
+          initialText={searchField.current}
+          onChangeText={(text) => {
+            searchField.current = text;
+          }}
+          onSearch={() => close(searchField.current)}
+          onClose={() => close()}
+        />
+      ),
+      { testID: 'search-dialog' },
+    ).then((text) => {
+      if (!owner.alive || text === undefined) return;
+      if (text === '') {
+        void Util.onMsgShow('검색어 확인', '검색어를 입력해주세요.');
+        return;
+      }
+      stxt.current = text;
+      searchField.current = '';
+      resetList();
+      loadNextPage();
+    });
+  };
+
+  // Follows the scroll position: standing at the very end asks for the next page.
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1) loadNextPage();
+  };
+
+  const onFootBanner = () => {
+    if (App_Info.AppFootBanner_Use !== '1') return;
+    const link = App_Info.AppFootBanner_Link;
+    switch (App_Info.AppFootBanner_Brrowser) {
+      case 'in':
+        openPostScreen('MyWeb_View', { url: link, title: App_Info.App_Title }, false);
+        break;
+      case 'out':
+        void Util.OutLink_Open(link);
+        break;
+      case 'share':
+        Util.onClickShare_SNS(link);
+        break;
+      default:
+        break;
+    }
+  };
+
+  // ---- Layout ----------------------------------------------------------------------------
+
+  const ListSlide_Load = useCallback(
+    (post: data_write_board, itemWidth: number, height: number) =>
+      ItemCard.ItemCard_Object(
+        post,
+        <View style={[styles.slide, { width: itemWidth - 10, height: height - 10 }]}>
+          <NetImage uri={post.as_thumb ?? ''} style={StyleSheet.absoluteFill} fit="fill" />
+        </View>,
+        false,
+      ),
+    [],
+  );
+
+  const rows = useMemo(() => postRows(posts), [posts]);
+
+  const ListView_Load = () => (
+    <FlatList
+      testID="post-list"
+      data={rows}
+      keyExtractor={(row) => row.key}
+      renderItem={({ item }) => <RowView row={item} width={width} cardKind={bbsType} />}
+      ListHeaderComponent={
+        slides.length > 0 ? (
+          <View style={styles.header}>
+            <PostCarousel
+              posts={slides}
+              autoPlay={autoPlay}
+              width={width}
+              renderItem={ListSlide_Load}
+            />
+          </View>
+        ) : null
+      }
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_RefreshList} />}
+      // A few screens of rows stay mounted however long the list grows.
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
+      windowSize={5}
+      removeClippedSubviews={Platform.OS === 'android'}
+      style={styles.list}
+    />
+  );
+
+  const RefreshIndicator_body = () =>
+    posts.length === 0 ? (
+      <View style={styles.empty} testID="list-empty">
+        <Text style={styles.emptyTitle}>{App_Info.App_Title}</Text>
+      </View>
+    ) : (
+      ListView_Load()
+    );
+
+  const buildSpeedDial = () => {
+    if (App_Info.AppFloating === '1') return null;
+    const entryColor = settingColor('AppColor_9', App_Info.AppColor_9);
+    const look = {
+      color: WHITE,
+      style: { backgroundColor: entryColor },
+      labelTextColor: WHITE,
+      containerStyle: { backgroundColor: entryColor },
+      size: 'small' as const,
+    };
+    return (
+      <FAB.Group
+        testID="speed-dial"
+        visible
+        open={dialOpen}
+        icon={dialOpen ? 'close' : 'menu'}
+        color={WHITE}
+        fabStyle={{ backgroundColor: settingColor('AppColor_8', App_Info.AppColor_8) }}
+        accessibilityLabel="Sort and search"
+        onStateChange={({ open }) => {
+          if (open !== dialOpen) debugLog(open ? 'OPENING DIAL' : 'DIAL CLOSED');
+          setDialOpen(open);
+        }}
+        actions={[
+          {
+            ...look,
+            label: '댓글순',
+            icon: 'comment',
+            testID: 'dial-comment',
+            onPress: () => sortBy('comment'),
+          },
+          {
+            ...look,
+            label: '좋아요순',
+            icon: 'heart',
+            testID: 'dial-good',
+            onPress: () => sortBy('good'),
+          },
+          {
+            ...look,
+            label: '조회순',
+            icon: 'eye',
+            testID: 'dial-hit',
+            onPress: () => sortBy('hit'),
+          },
+          {
+            ...look,
+            label: '최신순',
+            icon: 'sort-variant',
+            testID: 'dial-newest',
+            onPress: () => sortBy(''),
+          },
+          {
+            ...look,
+            label: '검색순',
+            icon: 'magnify',
+            testID: 'dial-search',
+            onPress: SearchAlert,
+          },
+        ]}
+      />
+    );
+  };
+
+  const bottomBar = () =>
+    App_Info.Ad_Foot === '1' ? (
+      <Pressable
+        testID="foot-banner"
+        accessibilityRole="button"
+        accessibilityLabel="Foot banner"
+        onPress={onFootBanner}
+      >
+        <NetImage
+          uri={App_Info.AppFootBanner_Image}
+          style={{ width, height: FOOT_BANNER_HEIGHT }}
+          fit="fill"
+        />
+      </Pressable>
+    ) : null;
+
+  return (
+    <View style={styles.root} testID="list-grid-page">
+      <View style={styles.body}>
+        {RefreshIndicator_body()}
+        {buildSpeedDial()}
+      </View>
+      {bottomBar()}
+    </View>
+  );
+}
+
+interface RowProps {
+  row: PostRow;
+  width: number;
+  cardKind: string;
+}
+
+const RowView = memo(function RowView(props: RowProps) {
+  const { row, width, cardKind } = props;
+  if (row.kind === 'full') {
+    return (
+      <View style={styles.row} testID="post-row">
+        {ItemCard.ItemCard_Return(cardKind, width, row.post, FULL_INSETS)}
+      </View>
+    );
+  }
+  const half = width / 2;
+  return (
+    <View style={styles.row} testID="post-row">
+      {ItemCard.ItemCard_Return(cardKind, half, row.left, LEFT_INSETS)}
+      {row.right ? (
+        ItemCard.ItemCard_Return(cardKind, half, row.right, RIGHT_INSETS)
+      ) : (
+        <View style={styles.emptyBox} testID="empty-box" />
+      )}
+    </View>
+  );
+}, sameRow);
+
+// Appending a page makes new row objects for the old posts too; a row whose posts are the same
+// records draws the same, so the mounted rows are not drawn again.
+function sameRow(a: RowProps, b: RowProps): boolean {
+  if (a.width !== b.width || a.cardKind !== b.cardKind) return false;
+  const x = postsOf(a.row);
+  const y = postsOf(b.row);
+  return x.length === y.length && x.every((post, i) => post === y[i]);
+}
+
+const postsOf = (row: PostRow) => (row.kind === 'full' ? [row.post] : [row.left, row.right]);
+
+const WHITE = '#FFFFFF';
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: WHITE },
+  body: { flex: 1 },
+  list: { flex: 1 },
+  header: { paddingBottom: 5 },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  emptyBox: { width: EMPTY_BOX_WIDTH },
+  slide: { margin: 5, borderRadius: 15, overflow: 'hidden' },
+  empty: { flex: 1, backgroundColor: WHITE, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { color: '#F44336', fontSize: 32, fontWeight: 'bold', textAlign: 'center' },
+});

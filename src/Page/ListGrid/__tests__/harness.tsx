@@ -1,0 +1,144 @@
+// Renders a screen the way the app shell does (Paper, the root stack with the post screens,
+// the dialog host) and waits for work that runs over real HTTP.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentProps, ReactElement } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { nodeHttpClient } from '../../../../test/nodeHttp';
+import { setService } from '../../../platform';
+import type { HttpResponse } from '../../../platform/http';
+import { DialogHost } from '../../../Util/dialogs';
+import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from '../../Post/PostScreens';
+import { navigationRef, type RootStackParamList } from '../../routes';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const paperSettings = {
+  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
+    <MaterialCommunityIcons {...props} />
+  ),
+};
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 750, height: 1334 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+/** The providers of the app shell around any content, without navigation. */
+export function Providers({ children }: { children: ReactElement }) {
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        {children}
+        <DialogHost />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Renders `content` as the "Main" screen of the root stack, with the post screens above it. */
+export async function renderOnStack(content: () => ReactElement) {
+  const Home = () => content();
+  const result = await render(
+    <Providers>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Home} />
+          <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
+          <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+          <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
+          <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await until(() => expect(navigationRef.isReady()).toBe(true));
+  return result;
+}
+
+/** The root stack's routes, bottom first. */
+export function stackRoutes(): { name: string; params: unknown }[] {
+  const routes = navigationRef.getRootState()?.routes ?? [];
+  return routes.map((r) => ({ name: r.name, params: r.params }));
+}
+
+// Jest's fake clock replaces process.hrtime too; waits measure real time with the real one.
+const realNow = process.hrtime.bigint;
+const elapsedMs = (since: bigint) => Number(realNow() - since) / 1e6;
+const nextTurn = () => new Promise((resolve) => setImmediate(resolve));
+
+// Waiting for real I/O runs outside React's act scope, as Testing Library's own waits do:
+// React then renders on its own scheduler, and updates that land between polls are not flagged.
+async function withoutAct<T>(run: () => Promise<T>): Promise<T> {
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const previous = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = false;
+  try {
+    return await run();
+  } finally {
+    await nextTurn();
+    g.IS_REACT_ACT_ENVIRONMENT = previous;
+  }
+}
+
+/** Polls `check` until it passes, letting real I/O and React's renders run between tries. */
+export function until<T>(check: () => T | Promise<T>, timeoutMs = 4000): Promise<T> {
+  return withoutAct(async () => {
+    const start = realNow();
+    for (;;) {
+      try {
+        return await check();
+      } catch (error) {
+        if (elapsedMs(start) > timeoutMs) throw error;
+        await nextTurn();
+      }
+    }
+  });
+}
+
+/** Lets real I/O and React's renders run for a while (real time), to see that nothing happens. */
+export function settle(ms = 200): Promise<void> {
+  return withoutAct(async () => {
+    const start = realNow();
+    while (elapsedMs(start) < ms) await nextTurn();
+  });
+}
+
+/**
+ * The real HTTP client, which records every GET address and can hold back the replies whose
+ * address matches until the test lets them through.
+ */
+export function recordingHttp() {
+  const real = nodeHttpClient();
+  const urls: string[] = [];
+  let hold: ((url: string) => boolean) | null = null;
+  let release: () => void = () => undefined;
+  let gate = Promise.resolve();
+  setService('http', {
+    ...real,
+    get: async (url: string): Promise<HttpResponse> => {
+      urls.push(url);
+      const res = await real.get(url);
+      if (hold?.(url)) await gate;
+      return res;
+    },
+  });
+  return {
+    urls,
+    /** Holds back replies whose address matches, until `release`. */
+    holdReplies(match: (url: string) => boolean) {
+      hold = match;
+      gate = new Promise((resolve) => {
+        release = resolve;
+      });
+    },
+    release() {
+      hold = null;
+      release();
+    },
+  };
+}

@@ -1,0 +1,240 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { startDemoSite, type DemoSite } from '../../../test/demoSite';
+import { App_Info } from '../../Data/App_Info';
+import { data_write_board } from '../../Data/data_write_board';
+import { getListApp } from '../../Data/postLists';
+import {
+  Providers,
+  renderOnStack,
+  settle,
+  stackRoutes,
+  until,
+} from '../../Page/ListGrid/__tests__/harness';
+import { fakes } from '../../platform/fakes';
+import { ItemCard, type Insets } from '../ItemCard';
+
+const INSETS: Insets = { left: 2, top: 0, right: 1.5, bottom: 3 };
+
+function post(fields: Record<string, string>): data_write_board {
+  const p = data_write_board.FromJson({
+    wr_id: '1',
+    bo_table: 'stories',
+    wr_subject: 'A title',
+    as_thumb: 'http://127.0.0.1:9/img/a.png',
+    wr_good: '3',
+    wr_comment: '4',
+    wr_hit: '5',
+    ...fields,
+  });
+  if (!p) throw new Error('bad post');
+  return p;
+}
+
+async function renderCard(kind: string, p: data_write_board, width = 200) {
+  return render(<Providers>{ItemCard.ItemCard_Return(kind, width, p, INSETS) ?? <></>}</Providers>);
+}
+
+const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+describe('cards', () => {
+  test.each([
+    ['a'.repeat(29), ` ${'a'.repeat(29)}`],
+    ['b'.repeat(30), ` ${'b'.repeat(29)}...`],
+  ])('the title line of "%s" is "%s"', async (title, line) => {
+    await renderCard('grid1', post({ wr_subject: title, wr_2: '1', wr_3: '1' }));
+    expect(screen.getByTestId('card-title')).toHaveTextContent(line);
+    expect(screen.getByTestId('post-card')).toHaveProp('accessibilityLabel', title);
+  });
+
+  test.each([
+    // family, wr_2, wr_3, wr_4, shade height, title shown, counters shown
+    ['grid1', '0', '1', '1', 90, true, true],
+    ['grid1', '', '1', '0', 90, true, false],
+    ['grid1', '0', '0', '1', 30, false, true],
+    ['grid1', '0', '0', '0', null, false, false],
+    ['grid2', '0', '1', '1', 90, true, true],
+    ['grid2', '0', '', '1', 30, false, true],
+    ['grid2', '0', '', '', null, false, false],
+    ['grid1', '1', '1', '1', null, true, true],
+    ['grid2', '1', '0', '1', null, false, true],
+  ])(
+    '%s with wr_2 "%s", wr_3 "%s", wr_4 "%s": shade %p',
+    async (kind, wr_2, wr_3, wr_4, shade, title, counters) => {
+      await renderCard(kind, post({ wr_2, wr_3, wr_4 }));
+      if (shade === null) expect(screen.queryByTestId('card-shade')).toBeNull();
+      else expect(styleOf('card-shade').height).toBe(shade);
+      expect(screen.queryByTestId('card-title') !== null).toBe(title);
+      expect(screen.queryByTestId('card-counters') !== null).toBe(counters);
+    },
+  );
+
+  test('square cards fill the width inside the insets; round cards are 4 narrower, 200 or 240 high', async () => {
+    await renderCard('grid1', post({ wr_2: '0' }));
+    expect(styleOf('card-picture')).toMatchObject({ width: 200 - 2 - 1.5, height: 240 });
+    await screen.unmount();
+    await renderCard('grid2', post({ wr_2: '1' }));
+    const box = StyleSheet.flatten(screen.getByTestId('card-picture').parent?.props.style);
+    expect(box).toMatchObject({ width: 196, height: 200, borderRadius: 10, marginLeft: 2 });
+    await screen.unmount();
+    await renderCard('other', post({ wr_2: '0' }));
+    expect(styleOf('card-picture').height).toBe(240);
+  });
+
+  test('counters are shown as received, in the order likes, comments, views', async () => {
+    await renderCard(
+      'grid1',
+      post({ wr_4: '1', wr_good: '1,234', wr_comment: '12k', wr_hit: 'n/a' }),
+    );
+    expect(screen.getByTestId('card-counters')).toHaveTextContent(/ 1,234.* 12k.* n\/a/);
+  });
+
+  test('"webzine" draws nothing, and "scrap" draws the cards of "grid2"', async () => {
+    expect(ItemCard.ItemCard_Return('webzine', 200, post({}), INSETS)).toBeNull();
+    const p = post({ wr_2: '0', wr_3: '1', wr_4: '1' });
+    const drawn = async (kind: string) => {
+      await renderCard(kind, p);
+      const tree = JSON.stringify(screen.toJSON());
+      await screen.unmount();
+      return tree;
+    };
+    const scrap = await drawn('scrap');
+    expect(await drawn('grid2')).toBe(scrap);
+    expect(await drawn('grid1')).not.toBe(scrap);
+  });
+});
+
+describe('opening a post', () => {
+  let site: DemoSite;
+  let posts: data_write_board[];
+  const byKind = (kind: string) => {
+    const found = posts.find((p) => p.wr_7 === kind);
+    if (!found) throw new Error(`no post of kind ${kind}`);
+    return found;
+  };
+  const viewCounts = async () => (await site.requests('set_view_cnt.php')).map((e) => e.fields);
+
+  beforeAll(async () => {
+    site = await startDemoSite();
+    App_Info.Sys_Uri = site.url;
+    posts = (await getListApp('stories', '1', '', '')) ?? [];
+  });
+  afterAll(() => site.stop());
+  beforeEach(async () => {
+    App_Info.Sys_Uri = site.url;
+    await site.clearJournal();
+    await renderOnStack(() => <></>);
+  });
+
+  test.each(['in', 'in_link', 'youtube_on', 'youtube_off', 'web_ad'])(
+    '"%s" counts the view, then pushes its screen',
+    async (kind) => {
+      const p = byKind(kind);
+      const id = p.wr_id ?? '';
+      const view = `${site.url}page/view.php?bo_table=stories&wr_id=${id}`;
+      const title = p.wr_subject ?? '';
+      const expected: Record<string, { name: string; params: unknown }> = {
+        in: { name: 'MyWeb_View', params: { url: view, title, bo_table: 'stories', wr_id: id } },
+        in_link: { name: 'WebView_InkLink', params: { title, url: p.wr_link1 } },
+        youtube_on: {
+          name: 'WebView_Moview',
+          params: {
+            url: view,
+            title,
+            bo_table: 'stories',
+            wr_id: id,
+            as_thumb: p.as_thumb,
+            wr_link1: p.wr_link1,
+            wr_7: kind,
+          },
+        },
+        web_ad: {
+          name: 'WebView_Ad',
+          params: {
+            url: `${site.url}page/view_native.php?bo_table=stories&wr_id=${id}`,
+            title,
+            bo_table: 'stories',
+            wr_id: id,
+            as_thumb: p.as_thumb,
+          },
+        },
+      };
+      expected.youtube_off = {
+        name: 'WebView_Moview',
+        params: { ...(expected.youtube_on.params as object), wr_7: 'youtube_off' },
+      };
+
+      await act(() => ItemCard.ItemClickEvent(p, false));
+      expect(stackRoutes()).toEqual([{ name: 'Main', params: undefined }, expected[kind]]);
+      expect(await viewCounts()).toEqual([
+        [
+          ['bo_table', 'stories'],
+          ['wr_id', id],
+        ],
+      ]);
+      expect(fakes().links.calls).toEqual([]);
+    },
+  );
+
+  test('"out" reports the view before it hands the link outside', async () => {
+    const p = byKind('out');
+    const links = fakes().links;
+    const canOpen = links.canOpen.bind(links);
+    let countedFirst = 0;
+    links.canOpen = async (url) => {
+      countedFirst = (await viewCounts()).length;
+      return canOpen(url);
+    };
+    await act(() => ItemCard.ItemClickEvent(p, false));
+    expect(countedFirst).toBe(1);
+    expect(links.opened('openOutside')).toEqual([p.wr_link1]);
+    expect(stackRoutes()).toHaveLength(1);
+  });
+
+  test.each([
+    ['"web_full"', () => byKind('web_full')],
+    ['an unknown kind', () => post({ wr_7: 'popup' })],
+  ])('%s counts the view and opens nothing', async (_name, make) => {
+    await act(() => ItemCard.ItemClickEvent(make(), false));
+    expect(await viewCounts()).toHaveLength(1);
+    expect(stackRoutes()).toHaveLength(1);
+    expect(fakes().links.calls).toEqual([]);
+  });
+
+  test('a dead site opens nothing; a view count answered with 404 still opens', async () => {
+    App_Info.Sys_Uri = 'http://127.0.0.1:9/';
+    await act(() => ItemCard.ItemClickEvent(byKind('in'), false));
+    await act(() => ItemCard.ItemClickEvent(byKind('out'), false));
+    expect(stackRoutes()).toHaveLength(1);
+    expect(fakes().links.calls).toEqual([]);
+
+    App_Info.Sys_Uri = site.url;
+    await act(() => ItemCard.ItemClickEvent(post({ wr_id: '999999', wr_7: 'in' }), false));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'MyWeb_View']);
+  });
+
+  test('replace puts the post in place of the screen on top; push stacks it', async () => {
+    await act(() => ItemCard.ItemClickEvent(byKind('in'), false));
+    await act(() => ItemCard.ItemClickEvent(byKind('web_ad'), true));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Ad']);
+    await act(() => ItemCard.ItemClickEvent(byKind('in_link'), false));
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Ad', 'WebView_InkLink']);
+  });
+
+  test('two quick taps on a card open the post once', async () => {
+    await screen.unmount();
+    const p = byKind('in');
+    await renderOnStack(() => ItemCard.ItemCard_Return('grid1', 300, p, INSETS) ?? <></>);
+    const card = screen.getByTestId('post-card');
+    await fireEvent.press(card);
+    await fireEvent.press(card);
+    await until(() => expect(stackRoutes()).toHaveLength(2));
+    await settle();
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'MyWeb_View']);
+    expect(await viewCounts()).toHaveLength(1);
+    expect(
+      within(screen.getByTestId('post-screen-MyWeb_View')).getByText(p.wr_subject ?? ''),
+    ).toBeTruthy();
+  });
+});
