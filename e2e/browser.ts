@@ -48,10 +48,20 @@ export interface Journey {
 }
 
 /** A demo site serving the web build, and a phone-sized page open on it. */
-export async function openJourney(options: DemoSiteOptions = {}, path = 'app/'): Promise<Journey> {
-  const site = await startDemoSite({ webDir: WEB_DIR, ...options });
+export async function openJourney(
+  options: DemoSiteOptions & { storage?: Record<string, string> } = {},
+  path = 'app/',
+): Promise<Journey> {
+  const { storage, ...siteOptions } = options;
+  const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  if (storage) {
+    // Set before the app's own scripts run, as a returning visitor's storage would be.
+    await context.addInitScript((items: Record<string, string>) => {
+      for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
+    }, storage);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -1,15 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { useEffect, type ComponentProps } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App_Info } from './Data/App_Info';
 import { IntroPage } from './Page/IntroPage';
 import { MainPage } from './Page/MainPage';
+import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
+import { PopupLayout } from './Page/Popup/WinPopUp';
+import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from './Page/Post/PostScreens';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
+import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
 import { AdHost } from './Widget/AdmobItem';
 
@@ -23,6 +27,17 @@ const paperSettings = {
 
 /** The app shell: one navigation stack that starts at the start-up screen. */
 export default function App() {
+  // The back key closes the top screen; screens with a rule of their own take it first.
+  useEffect(
+    () =>
+      platform.backKey.subscribe(() => {
+        if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        navigationRef.goBack();
+        return true;
+      }),
+    [],
+  );
+  const AppExitHost = platform.appExit.Host;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
@@ -34,10 +49,21 @@ export default function App() {
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Intro" component={IntroPage} />
             <Stack.Screen name="Main" component={MainPage} />
+            <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
+            <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+            <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
+            <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
+            <Stack.Screen
+              name="PopupLayout"
+              component={PopupLayout}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
+            <Stack.Screen name="EndMainFullPopup" component={EndMainFullPopup} />
           </Stack.Navigator>
         </NavigationContainer>
         <AdHost />
         <DialogHost />
+        <AppExitHost />
       </PaperProvider>
     </SafeAreaProvider>
   );

@@ -1,13 +1,77 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-/** The intro pictures shown before the first visit to the main page. */
-export function IntroPage() {
+import { App_Info } from '../Data/App_Info';
+import { settingColor } from '../Util/color';
+import { sitePostForm } from '../Util/SiteApi';
+import { Util } from '../Util/Util';
+import { NetImage } from '../Widget/NetImage';
+import type { RootStackParamList } from './routes';
+
+/** The intro pictures that are set, in order; empty settings leave no gap. */
+export function introPictures(): string[] {
+  return [
+    App_Info.Intro_Img_1,
+    App_Info.Intro_Img_2,
+    App_Info.Intro_Img_3,
+    App_Info.Intro_Img_4,
+  ].filter((p) => p !== '');
+}
+
+/** Tells the site that this member has seen the intro; the reply is not read. */
+export function SetIntroSeed(): void {
+  void sitePostForm('IntroSee.php', [
+    ['mb_id', App_Info.MB_ID],
+    ['see', 'yes'],
+  ]);
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Intro'>;
+
+/** The intro pictures, swiped through, with a skip button to the main page. */
+export function IntroPage({ navigation }: Props) {
+  const [pictures] = useState(introPictures);
+  const { width, height } = useWindowDimensions();
+
+  const skip = () => {
+    void Util.Network_Check(SetIntroSeed);
+    navigation.replace('Main');
+  };
+
   return (
     <View style={styles.root} testID="intro-page">
-      <Text>Intro</Text>
+      <ScrollView
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        testID="intro-pager"
+      >
+        {pictures.map((uri, i) => (
+          <View key={`${i}-${uri}`} style={{ width, height }} testID="intro-picture">
+            <NetImage uri={uri} style={{ width, height }} fit="fill" />
+          </View>
+        ))}
+      </ScrollView>
+      <Button
+        mode="elevated"
+        buttonColor={settingColor('AppColor_1', App_Info.AppColor_1)}
+        textColor={settingColor('AppColor_2', App_Info.AppColor_2)}
+        style={styles.skip}
+        contentStyle={styles.skipContent}
+        labelStyle={styles.skipLabel}
+        onPress={skip}
+      >
+        건너뛰기
+      </Button>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+  skip: { position: 'absolute', right: 15, bottom: 20, height: 30, justifyContent: 'center' },
+  skipContent: { height: 30 },
+  skipLabel: { fontSize: 20, lineHeight: 24, marginVertical: 0 },
+});

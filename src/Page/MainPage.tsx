@@ -1,13 +1,157 @@
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
-/** The tabbed home screen. */
-export function MainPage() {
+import { App_Info } from '../Data/App_Info';
+import { data_TopMenu } from '../Data/data_TopMenu';
+import { platform } from '../platform';
+import { after } from '../Util/clock';
+import { settingColor } from '../Util/color';
+import { AdmobItem } from '../Widget/AdmobItem';
+import { NetImage } from '../Widget/NetImage';
+import { ListGrid_Page } from './ListGrid/ListGrid_Page';
+import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
+import { EndPopUpContent, MainPopUpContent } from './Popup/PopupContents';
+import { WinPopUp } from './Popup/WinPopUp';
+import { MyWeb_ViewPage } from './Post/PostScreens';
+import { navigationRef, type RootStackParamList } from './routes';
+import { SubPage } from './SubPage';
+import { mainTabBarOptions } from './tabs';
+
+const Tab = createMaterialTopTabNavigator();
+
+/** The tab labels, one per top-menu entry, in list order. */
+export function Get_TopMenu(): string[] {
+  return data_TopMenu.G5_data_TopMenu.map((m) => m.Name);
+}
+
+/** The page of each top-menu entry, in list order, chosen by its `Type`. */
+export function Get_TabView(): ReactNode[] {
+  return data_TopMenu.G5_data_TopMenu.map((m, i) => {
+    const key = `page-${i}`;
+    if (m.Type === '') return <SubPage key={key} mkey={m.mkey} />;
+    if (m.Type === 'webview') {
+      const url = m.Src.split('mb_id_me').join(App_Info.MB_ID);
+      return <MyWeb_ViewPage key={key} url={url} title={m.Name} />;
+    }
+    return <ListGrid_Page key={key} boTable={m.Bo_Table} bbsType={m.BBS_Type} />;
+  });
+}
+
+/** What the back key does on the main page: it never closes the page by itself. */
+export function mainBackKey(replaceWithEndPage: () => void): void {
+  if (App_Info.EndPopUp !== '') {
+    WinPopUp.WinPopup(
+      <EndPopUpContent />,
+      '앱종료',
+      settingColor('AppColor_1', App_Info.AppColor_1),
+      true,
+    );
+  } else if (App_Info.EndMainPopUp === '') {
+    void CloseConfirmAlert();
+  } else {
+    replaceWithEndPage();
+  }
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
+
+/** The tabbed home screen, built from the site's top menus. */
+export function MainPage({ navigation }: Props) {
+  useEffect(() => {
+    // Push messaging starts here first once it is built.
+    AdmobItem.Adm_initialize();
+    if (!App_Info.AppBarHomeClick_flag) {
+      // Deep-link handling starts here once it is built.
+      App_Info.AppBarHomeClick_flag = false;
+    }
+    let cancelPopup: (() => void) | undefined;
+    if (App_Info.MainPopUp !== '' && !App_Info.MainPopUp_see) {
+      cancelPopup = after(0, () => {
+        WinPopUp.WinPopup(
+          <MainPopUpContent />,
+          '',
+          settingColor('AppColor_1', App_Info.AppColor_1),
+          false,
+        );
+        App_Info.MainPopUp_see = true;
+      });
+    }
+    AdmobItem.Adm_Interstitial_Load_Event(() => {
+      if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+    });
+    return () => {
+      cancelPopup?.();
+      AdmobItem.Admob_Dispose();
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backKey.subscribe(() => {
+          mainBackKey(() => navigation.replace('EndMainFullPopup'));
+          return true;
+        }),
+      [navigation],
+    ),
+  );
+
+  const labels = Get_TopMenu();
+  const pages = Get_TabView();
+  const options = mainTabBarOptions();
+  const colour2 = settingColor('AppColor_2', App_Info.AppColor_2);
+  const boxed = App_Info.AppTabbar !== '' && App_Info.AppTabbar !== '1';
+
   return (
     <View style={styles.root} testID="main-page">
-      <Text>Main</Text>
+      <Appbar.Header
+        style={{ backgroundColor: settingColor('AppColor_1', App_Info.AppColor_1) }}
+        elevated={!boxed}
+      >
+        <View style={styles.titleArea}>
+          <NetImage
+            uri={App_Info.AppTitle_Image}
+            style={styles.titleImage}
+            fit="fill"
+            accessibilityLabel={App_Info.App_Title}
+          />
+        </View>
+        <Appbar.Action
+          icon="cog"
+          color={colour2}
+          accessibilityLabel="Settings"
+          // The member pages open from here once they are built.
+          onPress={() => undefined}
+        />
+      </Appbar.Header>
+      {labels.length === 0 ? (
+        <View
+          style={[
+            styles.emptyBar,
+            { backgroundColor: settingColor('AppColor_1', App_Info.AppColor_1) },
+          ]}
+          testID="empty-tab-bar"
+        />
+      ) : (
+        <Tab.Navigator screenOptions={options}>
+          {labels.map((label, i) => (
+            <Tab.Screen key={`tab-${i}`} name={`tab-${i}`} options={{ title: label }}>
+              {() => pages[i]}
+            </Tab.Screen>
+          ))}
+        </Tab.Navigator>
+      )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#FFFFFF' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  titleArea: { flex: 1, height: 40, marginLeft: 48 },
+  titleImage: { width: '100%', height: '100%' },
+  emptyBar: { height: 48 },
+});

@@ -5,6 +5,27 @@ export type RootStackParamList = {
   Splash: { restarts?: number } | undefined;
   Intro: undefined;
   Main: undefined;
+  /** The article web view. */
+  MyWeb_View: { url: string; title: string; bo_table?: string; wr_id?: string };
+  /** The in-link web view. */
+  WebView_InkLink: { title: string; url: string };
+  /** The video article view; `wr_7` is "youtube_on" or "youtube_off". */
+  WebView_Moview: {
+    url: string;
+    title: string;
+    bo_table: string;
+    wr_id: string;
+    as_thumb: string;
+    wr_link1: string;
+    wr_7: string;
+  };
+  /** The native article view. */
+  WebView_Ad: { url: string; title: string; bo_table: string; wr_id: string; as_thumb: string };
+  /** A popup window over the current screen; its content is held by `popupId`. */
+  PopupLayout: { popupId: string };
+  EndMainFullPopup: undefined;
 };
+
+export type RouteName = keyof RootStackParamList;
 
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();

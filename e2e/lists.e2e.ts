@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { eventually, openJourney, type Journey } from './browser';
+
+type Fields = [string, string][];
+const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
+
+async function listRequests(j: Journey, board: string): Promise<Fields[]> {
+  return (await j.site.requests('listapp.php'))
+    .map((e) => e.fields)
+    .filter((f) => field(f, 'bo_table') === board);
+}
+
+/** The posts the site lists first for a board, as the app will show them. */
+async function firstPage(j: Journey, board: string): Promise<Record<string, string>[]> {
+  const res = await fetch(`${j.site.url}api_f/listapp.php?bo_table=${board}&pno=1&stxt=&sort=`);
+  return (await res.json()) as Record<string, string>[];
+}
+
+async function passIntro(j: Journey): Promise<void> {
+  await j.page.getByText('건너뛰기').click({ timeout: 15_000 });
+  await j.page.locator('[data-testid="main-page"]').waitFor();
+}
+
+async function closeMainPopup(j: Journey): Promise<void> {
+  const popup = j.page.locator('[data-testid="popup-window"]');
+  await popup.waitFor({ timeout: 5000 });
+  await popup.getByLabel('Close').click();
+  await popup.waitFor({ state: 'detached' });
+}
+
+const isSelected = async (j: Journey, tab: string) =>
+  (await j.page.getByRole('tab', { name: tab }).getAttribute('aria-selected')) === 'true';
+
+/** Scrolls the visible post list to its end. */
+async function scrollToEnd(j: Journey): Promise<void> {
+  await j.page
+    .locator('[data-testid="post-list"]:visible')
+    .first()
+    .evaluate((list) => {
+      const scroller =
+        [list, ...Array.from(list.querySelectorAll('*'))].find(
+          (el) =>
+            el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY !== 'visible',
+        ) ?? list;
+      scroller.scrollTop = scroller.scrollHeight;
+      scroller.dispatchEvent(new Event('scroll'));
+    });
+}
+
+test('a member passes the intro, moves between tabs, sorts, searches, opens a post and asks to leave', async () => {
+  // Without an end popup, the back key on the main page asks before leaving.
+  const j = await openJourney({ settings: { EndPopUp: '' } });
+  try {
+    await passIntro(j);
+    const seen = await eventually(async () => (await j.site.requests('IntroSee.php'))[0]);
+    assert.equal(field(seen.fields, 'see'), 'yes');
+    assert.notEqual(field(seen.fields, 'mb_id'), '');
+
+    await closeMainPopup(j);
+
+    // The first tab lists its board from page 1, with no search and no sort.
+    const first = await eventually(async () => (await listRequests(j, 'stories'))[0]);
+    assert.deepEqual(first, [
+      ['bo_table', 'stories'],
+      ['pno', '1'],
+      ['stxt', ''],
+      ['sort', ''],
+    ]);
+
+    // A post of kind "out": counted, then handed outside the app.
+    const out = (await firstPage(j, 'stories')).find((p) => p.wr_7 === 'out');
+    assert.ok(out, 'the demo board has an "out" post on its first page');
+    // This machine reaches no outside host: the browser answers for it.
+    await j.page.context().route(
+      (url) => url.hostname !== '127.0.0.1',
+      (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }),
+    );
+    const card = j.page.getByLabel(out.wr_subject, { exact: false }).first();
+    await card.scrollIntoViewIfNeeded();
+    const [opened] = await Promise.all([j.page.context().waitForEvent('page'), card.click()]);
+    assert.equal(opened.url().replace(/\/$/, ''), out.wr_link1.replace(/\/$/, ''));
+    await opened.close();
+    const counted = await eventually(async () => (await j.site.requests('set_view_cnt.php'))[0]);
+    assert.deepEqual(counted.fields, [
+      ['bo_table', 'stories'],
+      ['wr_id', out.wr_id],
+    ]);
+
+    // Sorting starts again at page 1 with the new order.
+    await j.page.getByLabel('Sort and search').first().click();
+    await j.page.getByText('좋아요순').click();
+    await eventually(async () =>
+      (await listRequests(j, 'stories')).some((f) => field(f, 'sort') === 'good'),
+    );
+
+    // A search keeps the sort.
+    await j.page.getByLabel('Sort and search').first().click();
+    await j.page.getByText('검색순').click();
+    await j.page.getByRole('textbox').last().fill('night & market');
+    await j.page.getByRole('button', { name: '검색' }).last().click();
+    const searched = await eventually(async () =>
+      (await listRequests(j, 'stories')).find((f) => field(f, 'stxt') === 'night & market'),
+    );
+    assert.equal(field(searched, 'sort'), 'good');
+    assert.equal(field(searched, 'pno'), '1');
+
+    // A tap on a tab switches to it.
+    await j.page.getByRole('tab', { name: 'Gallery' }).click();
+    await eventually(async () => (await listRequests(j, 'gallery')).length > 0);
+    assert.equal(await isSelected(j, 'Gallery'), true);
+
+    // The main popup came once in this run.
+    assert.equal(await j.page.locator('[data-testid="popup-window"]').count(), 0);
+
+    // The browser's back button is the back key: the main page asks before leaving.
+    await j.page.goBack();
+    await j.page.getByText('어플을 종료하시겠습니까?').waitFor({ timeout: 5000 });
+    await j.page.getByText('아니요').click();
+    assert.equal(await j.page.locator('[data-testid="main-page"]').count(), 1);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('scrolling a board asks for each next page once, up to the third', async () => {
+  const j = await openJourney();
+  try {
+    await passIntro(j);
+    await closeMainPopup(j);
+    await eventually(async () => (await listRequests(j, 'stories')).length === 1);
+    for (const pno of ['2', '3']) {
+      await eventually(async () => {
+        await scrollToEnd(j);
+        return (await listRequests(j, 'stories')).some((f) => field(f, 'pno') === pno);
+      });
+    }
+    const pages = (await listRequests(j, 'stories')).map((f) => field(f, 'pno'));
+    assert.deepEqual(pages.slice(0, 3), ['1', '2', '3']);
+    assert.equal(new Set(pages).size, pages.length, `no page asked twice: ${pages.join(',')}`);
+  } finally {
+    await j.close();
+  }
+});

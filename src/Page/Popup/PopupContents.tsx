@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { App_Info } from '../../Data/App_Info';
+import { Util } from '../../Util/Util';
+import { NetImage } from '../../Widget/NetImage';
+import { navigationRef } from '../routes';
+
+function openArticle(url: string): void {
+  if (navigationRef.isReady())
+    navigationRef.navigate('MyWeb_View', { url, title: App_Info.App_Title });
+}
+
+/** The main popup: the site's picture as wide as the screen less 100, as a tap target. */
+export function MainPopUpContent() {
+  const { width } = useWindowDimensions();
+  return (
+    <Pressable
+      style={[styles.mainBox, { width: Math.max(0, width - 100) }]}
+      accessibilityRole="link"
+      accessibilityLabel="Main popup"
+      testID="main-popup"
+      onPress={() => {
+        if (App_Info.MainPopUp_Brrowser === 'out') void Util.OutLink_Open(App_Info.MainPopUp_Link);
+        else openArticle(App_Info.MainPopUp_Link);
+      }}
+    >
+      <NetImage uri={App_Info.MainPopUp} style={StyleSheet.absoluteFill} fit="fill" />
+    </Pressable>
+  );
+}
+
+/** The end popup: the site's page itself, or its picture as a tap target. */
+export function EndPopUpContent() {
+  if (App_Info.EndPopUp_Brrowser === 'out') {
+    return <WebView_OutBrrowserPage url={App_Info.EndPopUp_Link} />;
+  }
+  return (
+    <Pressable
+      style={styles.fill}
+      accessibilityRole="link"
+      accessibilityLabel="End popup"
+      testID="end-popup"
+      onPress={() => openArticle(App_Info.EndPopUp_Link)}
+    >
+      <NetImage uri={App_Info.EndPopUp} style={StyleSheet.absoluteFill} fit="cover" />
+    </Pressable>
+  );
+}
+
+/** The outside-browser style page inside a window; the web view proper comes with its screen. */
+function WebView_OutBrrowserPage({ url }: { url: string }) {
+  return (
+    <View style={[styles.fill, styles.page]} testID="end-popup-page">
+      <Text selectable>{url}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  mainBox: { flex: 1, alignSelf: 'center', backgroundColor: '#FFFFFF' },
+  fill: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { padding: 16 },
+});

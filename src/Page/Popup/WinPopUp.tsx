@@ -1,0 +1,102 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { platform } from '../../platform';
+import { navigationRef, type RootStackParamList } from '../routes';
+
+interface PopupWindow {
+  content: ReactNode;
+  title: string;
+  barColour: string;
+  exitFlag: boolean;
+}
+
+// Route params must stay plain data, so a window's content waits here under its id.
+const windows = new Map<string, PopupWindow>();
+let nextId = 1;
+
+/** Opens a popup window over the current screen. */
+export const WinPopUp = {
+  WinPopup(content: ReactNode, title: string, barColour: string, exitFlag: boolean): void {
+    if (!navigationRef.isReady()) return;
+    const popupId = String(nextId++);
+    windows.set(popupId, { content, title, barColour, exitFlag });
+    navigationRef.navigate('PopupLayout', { popupId });
+  },
+};
+
+/** Holds the window's page and shows it unchanged. */
+export function PopupContent({ page }: { page: ReactNode }) {
+  return <>{page}</>;
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'PopupLayout'>;
+
+/** The popup window's route: a page inset in the screen, over a dimmed copy of it. */
+export function PopupLayout({ navigation, route }: Props) {
+  const popupId = route.params.popupId;
+  const [window] = useState(() => windows.get(popupId));
+  const insets = useSafeAreaInsets();
+  const [scale] = useState(() => new Animated.Value(0.92));
+
+  useEffect(() => {
+    Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
+    return () => {
+      windows.delete(popupId);
+    };
+  }, [popupId, scale]);
+
+  useEffect(() => {
+    if (!window) navigation.goBack();
+  }, [navigation, window]);
+  if (!window) return null;
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  return (
+    <View
+      style={[
+        styles.frame,
+        {
+          paddingTop: insets.top + 100,
+          paddingBottom: insets.bottom + 70,
+          paddingLeft: insets.left + 50,
+          paddingRight: insets.right + 50,
+        },
+      ]}
+      testID="popup-window"
+    >
+      <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
+        <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>
+          <Appbar style={{ backgroundColor: window.barColour, height: 48 }}>
+            <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={close} />
+            <Appbar.Content title={window.title} color="#FFFFFF" />
+            <Appbar.Action
+              icon="close"
+              color="#FFFFFF"
+              accessibilityLabel="Close"
+              onPress={() => {
+                close();
+                if (window.exitFlag) platform.appExit.exit();
+              }}
+            />
+          </Appbar>
+          <View style={styles.body}>
+            <PopupContent page={window.content} />
+          </View>
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  window: { flex: 1, backgroundColor: 'transparent' },
+  body: { flex: 1, overflow: 'hidden' },
+});
