@@ -144,3 +144,24 @@ test('scrolling a board asks for each next page once, up to the third', async ()
     await j.close();
   }
 });
+
+test('with an end popup, back opens it; its back arrow returns and its close mark leaves', async () => {
+  const j = await openJourney({
+    settings: { MainPopUp: '', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' },
+  });
+  try {
+    await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
+    const popup = j.page.locator('[data-testid="popup-window"]');
+    await j.page.goBack();
+    await popup.waitFor({ timeout: 5000 });
+    await popup.getByText('앱종료').waitFor();
+    await popup.getByLabel('Back').click();
+    await popup.waitFor({ state: 'detached' });
+
+    await j.page.goBack();
+    await popup.getByLabel('Close').click();
+    await j.page.locator('[data-testid="app-exited"]').waitFor({ timeout: 5000 });
+  } finally {
+    await j.close();
+  }
+});
