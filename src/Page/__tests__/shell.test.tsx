@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { isValidElement, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
@@ -96,25 +96,34 @@ describe('the exit question', () => {
     );
   }
 
+  // Opening the question redraws the dialog host.
+  async function ask(): Promise<{ answer: Promise<boolean> }> {
+    let answer!: Promise<boolean>;
+    await act(() => {
+      answer = CloseConfirmAlert();
+    });
+    return { answer };
+  }
+
   test('asks at once, then only within two seconds of the recorded press', async () => {
     await host();
-    const first = CloseConfirmAlert();
+    const first = (await ask()).answer;
     await fireEvent.press(await screen.findByText('어플을 종료하시겠습니까?'));
     await fireEvent.press(screen.getByText('아니요'));
     expect(await first).toBe(false);
 
     // Finding the dialog moves the fake clock a little too.
     jest.advanceTimersByTime(1800);
-    const within = CloseConfirmAlert();
+    const within = (await ask()).answer;
     await fireEvent.press(await screen.findByText('아니요'));
     expect(await within).toBe(false);
 
     jest.advanceTimersByTime(5000);
-    expect(await CloseConfirmAlert()).toBe(false);
+    expect(await (await ask()).answer).toBe(false);
     expect(openDialogCount()).toBe(0);
 
     jest.advanceTimersByTime(1000);
-    const again = CloseConfirmAlert();
+    const again = (await ask()).answer;
     await fireEvent.press(await screen.findByText('예'));
     expect(await again).toBe(true);
     expect(fakes().appExit.exits).toBe(1);
@@ -122,9 +131,13 @@ describe('the exit question', () => {
 
   test('the back key closes the question like "아니요"', async () => {
     await host();
-    const asked = CloseConfirmAlert();
+    const asked = (await ask()).answer;
     await screen.findByText('어플을 종료하시겠습니까?');
-    expect(fakes().backKey.press()).toBe(true);
+    let taken = false;
+    await act(() => {
+      taken = fakes().backKey.press();
+    });
+    expect(taken).toBe(true);
     expect(await asked).toBe(false);
     expect(fakes().appExit.exits).toBe(0);
   });
