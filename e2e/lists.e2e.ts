@@ -30,6 +30,22 @@ async function closeMainPopup(j: Journey): Promise<void> {
   await popup.waitFor({ state: 'detached' });
 }
 
+/** A finger swipe to the right, sent through the browser's own touch input. */
+async function swipeRight(j: Journey, x: number, y: number): Promise<void> {
+  const cdp = await j.page.context().newCDPSession(j.page);
+  await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= 20; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x + i * 12, y }],
+    });
+    await j.page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 const isSelected = async (j: Journey, tab: string) =>
   (await j.page.getByRole('tab', { name: tab }).getAttribute('aria-selected')) === 'true';
 
@@ -120,6 +136,27 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     await j.page.getByText('아니요').click();
     assert.equal(await j.page.locator('[data-testid="main-page"]').count(), 1);
     assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a sideways swipe moves to the neighbouring tab', async () => {
+  const j = await openJourney({
+    settings: { MainPopUp: '', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' },
+  });
+  try {
+    await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
+    // Over a page with nothing to tap, so the gesture can only be a swipe.
+    await j.page.getByRole('tab', { name: 'My page' }).click();
+    const webPage = j.page.locator('[data-testid="web-page"]:visible').first();
+    await webPage.waitFor();
+    await j.page.waitForTimeout(500);
+    const box = await webPage.boundingBox();
+    assert.ok(box);
+    await swipeRight(j, box.x + 80, box.y + box.height / 2);
+    // The pager settles with an animation of its own.
+    await eventually(() => isSelected(j, 'Scraps'), 10_000);
   } finally {
     await j.close();
   }
