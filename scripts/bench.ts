@@ -3,6 +3,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import type { Page } from 'playwright-core';
+
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
 import { startDemoSite } from '../test/demoSite';
 
@@ -24,11 +26,34 @@ function jsFiles(dir: string): string[] {
   });
 }
 
+/** Opens the app in the page and answers the time from its navigation to the next screen. */
+async function timeToNextScreen(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.locator(NEXT_SCREEN).first().waitFor({ timeout: 30_000 });
+  const at = await page.evaluate(
+    () => (window as unknown as { __nextScreenAt?: number }).__nextScreenAt ?? NaN,
+  );
+  return Math.round(at);
+}
+
+function report(label: string, times: number[]): void {
+  const m = median(times);
+  console.log(
+    `start-up to next screen, ${label}: median ${m} ms over ${times.length} runs (${times.join(', ')}), ratio to the ${SPLASH_FLOOR_MS} ms wait ${(m / SPLASH_FLOOR_MS).toFixed(3)} (goal <= 1.10)`,
+  );
+}
+
+/**
+ * A first visit (a fresh browser profile: nothing cached, a new member registers) and a
+ * returning one (the same profile again: the browser's caches and the stored member).
+ */
 async function startupToNextScreen(): Promise<void> {
   const site = await startDemoSite({ webDir: WEB_DIR });
   const browser = await launchBrowser();
+  const url = `${site.url}app/`;
   try {
-    const times: number[] = [];
+    const first: number[] = [];
+    const returning: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
       // Timed inside the page, from the start of its navigation to the first frame that holds
@@ -42,19 +67,12 @@ async function startupToNextScreen(): Promise<void> {
         }).observe(document, { subtree: true, childList: true });
       }, NEXT_SCREEN);
       const page = await context.newPage();
-      await page.goto(`${site.url}app/`);
-      await page.locator(NEXT_SCREEN).first().waitFor({ timeout: 30_000 });
-      const at = await page.evaluate(
-        () => (window as unknown as { __nextScreenAt?: number }).__nextScreenAt ?? NaN,
-      );
-      times.push(Math.round(at));
+      first.push(await timeToNextScreen(page, url));
+      returning.push(await timeToNextScreen(page, url));
       await context.close();
     }
-    const m = median(times);
-    console.log(`start-up to next screen: median ${m} ms over ${RUNS} runs (${times.join(', ')})`);
-    console.log(
-      `start-up ratio to the ${SPLASH_FLOOR_MS} ms wait: ${(m / SPLASH_FLOOR_MS).toFixed(3)} (goal <= 1.10)`,
-    );
+    report('first visit', first);
+    report('returning visit', returning);
   } finally {
     await browser.close();
     await site.stop();
