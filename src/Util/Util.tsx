@@ -1,8 +1,8 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
-import { readPackageInfo } from '../Page/Splash/prefetch';
 import { openDialog } from './dialogs';
+import { readPackageInfo } from './packageInfo';
 import { MessageAlert, PlainDialog } from './MessageDialogs';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
 

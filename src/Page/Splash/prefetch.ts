@@ -2,7 +2,7 @@
 // loaded and drawn; the start-up screen then takes their replies instead of asking again.
 // Only light modules are imported here, so that nothing delays the requests.
 import { App_Info } from '../../Data/App_Info';
-import { platform } from '../../platform';
+import { readPackageInfo } from '../../Util/packageInfo';
 import { sitePostForm, type SiteReply } from '../../Util/SiteApi';
 
 export interface StartupRequests {
@@ -13,15 +13,6 @@ export interface StartupRequests {
 }
 
 let early: StartupRequests | null = null;
-
-/** Stores the app's package details, as start-up does first. */
-export async function readPackageInfo(): Promise<void> {
-  const info = await platform.packageInfo.read();
-  App_Info.AppName = info.appName;
-  App_Info.PackageName = info.packageName;
-  App_Info.VersionInfo = info.version;
-  App_Info.BuildNumberInfo = info.buildNumber;
-}
 
 export function menuRequest(t: 'm' | 's'): Promise<SiteReply | null> {
   return sitePostForm('get_menu.php', [
