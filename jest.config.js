@@ -12,6 +12,8 @@ const passThrough = [
 ];
 
 module.exports = {
+  // Real HTTP and a real SQLite site: allow for a loaded CI machine.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',

@@ -440,4 +440,6 @@ const CHROMIUM = chromiumPath();
       await browser.close();
     }
   },
+  // Launching a browser next to busy Jest workers can take several seconds.
+  60_000,
 );
