@@ -1,9 +1,7 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
-import { openDialog } from './dialogs';
 import { readPackageInfo } from './packageInfo';
-import { MessageAlert, PlainDialog } from './MessageDialogs';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
 
 const MEMBER_SETTINGS = [
@@ -33,6 +31,19 @@ export class LoginStepFailed extends Error {}
  * The shared helpers. The member login keeps a handle to the opened preference store in
  * the instance; every caller makes its own `Util`.
  */
+/**
+ * The dialog widgets, loaded on first use: start-up reaches this module before anything is
+ * drawn, and the widget toolkit behind them is better loaded while the first screen waits.
+ */
+function dialogParts(): typeof import('./dialogs') & typeof import('./MessageDialogs') {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    ...(require('./dialogs') as typeof import('./dialogs')),
+    ...(require('./MessageDialogs') as typeof import('./MessageDialogs')),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}
+
 export class Util {
   private opening: Promise<PreferenceHandle> | null = null;
 
@@ -173,6 +184,7 @@ export class Util {
   }
 
   private static async alert(title: string, message: string, button: string, width: number) {
+    const { openDialog, MessageAlert } = dialogParts();
     await openDialog(
       (close) => (
         <MessageAlert
@@ -189,6 +201,7 @@ export class Util {
 
   /** A plain dialog with a title and text and no buttons; a tap outside closes it. */
   static async show_DialogBox(title: string, content: string): Promise<void> {
+    const { openDialog, PlainDialog } = dialogParts();
     await openDialog(() => <PlainDialog title={title} content={content} />, {
       testID: 'plain-dialog',
     });
@@ -246,7 +259,7 @@ export class Util {
   }
 
   static async SetPakage_Info(): Promise<boolean> {
-    await readPackageInfo();
+    readPackageInfo();
     return true;
   }
 }

@@ -25,17 +25,25 @@ export function settingsRequest(): Promise<SiteReply | null> {
   return sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
 }
 
+/** Sends the requests within the current task, before the rest of the program is loaded. */
 export function prefetchStartup(): void {
-  const packageInfo = readPackageInfo();
-  const after = <T>(send: () => Promise<T>) => packageInfo.then(send, () => null);
-  early = {
-    packageInfo,
-    topMenu: after(() => menuRequest('m')),
-    subMenu: after(() => menuRequest('s')),
-    settings: after(settingsRequest),
-  };
+  let failure: unknown = null;
+  try {
+    readPackageInfo();
+  } catch (error) {
+    failure = error;
+  }
+  const packageInfo = failure === null ? Promise.resolve() : Promise.reject(failure);
   // A failure is seen by the start-up screen when it takes the requests.
   packageInfo.catch(() => undefined);
+  const send = <T>(request: () => Promise<T>) =>
+    failure === null ? request() : Promise.resolve(null);
+  early = {
+    packageInfo,
+    topMenu: send(() => menuRequest('m')),
+    subMenu: send(() => menuRequest('s')),
+    settings: send(settingsRequest),
+  };
 }
 
 /** Settles when the early settings request has been answered, or has failed. */

@@ -9,7 +9,7 @@ export class FakePackageInfo implements PackageInfo {
   };
   calls = 0;
 
-  async read(): Promise<PackageDetails> {
+  read(): PackageDetails {
     this.calls++;
     return { ...this.details };
   }

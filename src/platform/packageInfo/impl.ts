@@ -4,7 +4,7 @@ import { buildConfig } from '../buildConfig';
 import type { PackageInfo } from './types';
 
 const packageInfo: PackageInfo = {
-  async read() {
+  read() {
     const config = buildConfig();
     return {
       appName: Application.applicationName ?? config.appTitle,

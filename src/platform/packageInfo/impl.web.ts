@@ -3,7 +3,7 @@ import type { PackageInfo } from './types';
 
 // A web build has no installed package: it reports the identity it was built with.
 const packageInfo: PackageInfo = {
-  async read() {
+  read() {
     const config = buildConfig();
     return {
       appName: config.appTitle,

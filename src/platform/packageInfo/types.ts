@@ -5,6 +5,8 @@ export interface PackageDetails {
   buildNumber: string;
 }
 
+// Constants of the installed package (or of the web build): read at once, so that start-up can
+// send its first requests without waiting a turn.
 export interface PackageInfo {
-  read(): Promise<PackageDetails>;
+  read(): PackageDetails;
 }

@@ -1,9 +1,11 @@
 import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { eventually } from '../../../../test/eventually';
+import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { App_Info } from '../../../Data/App_Info';
 import { data_SubMenu } from '../../../Data/data_SubMenu';
 import { data_TopMenu } from '../../../Data/data_TopMenu';
+import { setService } from '../../../platform';
 import { fakes } from '../../../platform/fakes';
 import { prefetchStartup } from '../prefetch';
 import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence, WaitingHost } from '../startup';
@@ -79,7 +81,22 @@ describe('against the demo site', () => {
   });
 
   test('the requests sent at program start serve the first start-up only', async () => {
+    // They leave within the entry module's own turn, before the rest of the program loads.
+    const real = nodeHttpClient();
+    const sent: string[] = [];
+    setService('http', {
+      ...real,
+      postForm: (url, fields) => {
+        sent.push(`${url.split('/').pop()} ${fields.map(([k, v]) => `${k}=${v}`).join('&')}`);
+        return real.postForm(url, fields);
+      },
+    });
     prefetchStartup();
+    expect(sent).toEqual([
+      'get_menu.php p=com.velmora.app&t=m',
+      'get_menu.php p=com.velmora.app&t=s',
+      'get_info.php p=com.velmora.app',
+    ]);
     expect(await runStartup()).toEqual([`move:${nextScreen()}`]);
     expect(await site.requests('get_info.php')).toHaveLength(1);
     expect(await site.requests('get_menu.php')).toHaveLength(2);
