@@ -5,6 +5,7 @@ prefetchStartup();
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The sequence runs before the first screen is drawn.
 require('./src/Page/Splash/startup').startFirstStartup();
-// Registered at once, as the phone's host expects; it draws the app when start-up allows.
-const { registerRootComponent } = require('expo') as typeof import('expo');
-registerRootComponent(require('./src/FirstFrame').FirstFrame);
+require('./src/rootRegistration').whenToRegisterRoot(() => {
+  const { registerRootComponent } = require('expo') as typeof import('expo');
+  registerRootComponent(require('./src/FirstFrame').FirstFrame);
+});

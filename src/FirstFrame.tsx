@@ -1,8 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
-import { firstStartupSettled } from './Page/Splash/startup';
-
-const FIRST_FRAME_LATEST_MS = 500;
+import { firstFrameDue } from './Page/Splash/startup';
 
 /**
  * The root component. The start-up screen has nothing to show until the settings arrive, and
@@ -12,17 +10,18 @@ const FIRST_FRAME_LATEST_MS = 500;
 export function FirstFrame() {
   const [App, setApp] = useState<ComponentType | null>(null);
   useEffect(() => {
-    let shown = false;
-    const show = () => {
-      if (shown) return;
-      shown = true;
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      const main = require('./main') as { default: ComponentType };
-      setApp(() => main.default);
+    let live = true;
+    void firstFrameDue().then(() =>
+      setTimeout(() => {
+        if (!live) return;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const main = require('./main') as { default: ComponentType };
+        setApp(() => main.default);
+      }, 0),
+    );
+    return () => {
+      live = false;
     };
-    void firstStartupSettled().then(() => setTimeout(show, 0));
-    const latest = setTimeout(show, FIRST_FRAME_LATEST_MS);
-    return () => clearTimeout(latest);
   }, []);
   return App ? <App /> : null;
 }

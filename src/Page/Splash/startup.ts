@@ -243,19 +243,29 @@ export class WaitingHost implements StartupHost {
   }
 }
 
+const FIRST_FRAME_LATEST_MS = 500;
+
 let first: { sequence: StartupSequence; host: WaitingHost } | null = null;
+let firstFrame: Promise<void> | null = null;
 
 /** Starts the first start-up at program start, before its screen exists. */
 export function startFirstStartup(): void {
   const host = new WaitingHost();
   const sequence = new StartupSequence(host);
   first = { sequence, host };
+  firstFrame = new Promise<void>((resolve) => {
+    void host.settled.then(resolve);
+    setTimeout(resolve, FIRST_FRAME_LATEST_MS);
+  });
   sequence.start();
 }
 
-/** Settles when the first start-up no longer needs the main thread to itself. */
-export function firstStartupSettled(): Promise<void> {
-  return first?.host.settled ?? Promise.resolve();
+/**
+ * Settles when the app may be drawn: the first start-up no longer needs the main thread to
+ * itself, or, on a slow site, a short while after program start.
+ */
+export function firstFrameDue(): Promise<void> {
+  return firstFrame ?? Promise.resolve();
 }
 
 /** The first start-up, for the first start-up screen only. */
