@@ -28,10 +28,6 @@ const MEMBER_SETTINGS = [
 export class LoginStepFailed extends Error {}
 
 /**
- * The shared helpers. The member login keeps a handle to the opened preference store in
- * the instance; every caller makes its own `Util`.
- */
-/**
  * The dialog widgets, loaded on first use: start-up reaches this module before anything is
  * drawn, and the widget toolkit behind them is better loaded while the first screen waits.
  */
@@ -44,6 +40,10 @@ function dialogParts(): typeof import('./dialogs') & typeof import('./MessageDia
   /* eslint-enable @typescript-eslint/no-require-imports */
 }
 
+/**
+ * The shared helpers. The member login keeps a handle to the opened preference store in
+ * the instance; every caller makes its own `Util`.
+ */
 export class Util {
   private opening: Promise<PreferenceHandle> | null = null;
 
