@@ -5,6 +5,8 @@ import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
+import { FakeImageCropper } from './imageCropper/fake';
+import { FakeImagePicker } from './imagePicker/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePreferenceStore } from './prefs/fake';
@@ -24,6 +26,8 @@ export interface Fakes {
   ads: FakeAdService;
   backKey: FakeBackKey;
   appExit: FakeAppExit;
+  imagePicker: FakeImagePicker;
+  imageCropper: FakeImageCropper;
 }
 
 export function installFakes(): Fakes {
@@ -39,6 +43,8 @@ export function installFakes(): Fakes {
     ads: new FakeAdService(),
     backKey: new FakeBackKey(),
     appExit: new FakeAppExit(),
+    imagePicker: new FakeImagePicker(),
+    imageCropper: new FakeImageCropper(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -62,6 +68,8 @@ export {
   FakeConnectivity,
   FakeDeviceId,
   FakeHttpClient,
+  FakeImageCropper,
+  FakeImagePicker,
   FakeOutsideLinks,
   FakePackageInfo,
   FakePreferenceStore,

@@ -6,6 +6,8 @@ import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
+import { imageCropperService } from './imageCropper';
+import { imagePickerService } from './imagePicker';
 import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
 import { prefsService } from './prefs';
@@ -24,6 +26,8 @@ export const services = {
   ads: adsService,
   backKey: backKeyService,
   appExit: appExitService,
+  imagePicker: imagePickerService,
+  imageCropper: imageCropperService,
 };
 
 type Services = typeof services;
@@ -63,6 +67,12 @@ export const platform = {
   },
   get appExit() {
     return services.appExit.get();
+  },
+  get imagePicker() {
+    return services.imagePicker.get();
+  },
+  get imageCropper() {
+    return services.imageCropper.get();
   },
 };
 
