@@ -5,12 +5,11 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Switch,
   TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Icon, IconButton, Surface, Text } from 'react-native-paper';
+import { Icon, IconButton, Surface, Switch, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { openImageCrop } from '../Page/ImageCrop';
@@ -111,15 +110,14 @@ export function Setting_Board_Show({ navigation }: Props) {
               value={push}
               onValueChange={onPush}
               accessibilityLabel="알림"
-              trackColor={{ true: '#A5D6A7', false: '#BDBDBD' }}
-              thumbColor={push ? '#4CAF50' : '#FAFAFA'}
+              color="#4CAF50"
             />
           </View>
 
           {/* NickNameControl */}
           <View style={styles.row}>
             <Icon source="account" size={24} color="#616161" />
-            <Text style={styles.label}>닉네임</Text>
+            <Text style={styles.nickLabel}>닉네임</Text>
             <TextInput
               value={nickName}
               onChangeText={setNickName}
@@ -179,7 +177,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 17, color: '#000000' },
   divider: { height: 1, backgroundColor: '#E0E0E0', marginHorizontal: 16 },
-  body: { paddingHorizontal: 16, paddingBottom: 16, alignItems: 'stretch' },
+  body: { paddingHorizontal: 14, paddingBottom: 16, alignItems: 'stretch' },
   profile: {
     width: 120,
     minHeight: 124,
@@ -187,12 +185,15 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  picture: { width: 100, height: 100 },
+  // Grey until a picture loads, so that a member without one still sees what to tap.
+  picture: { width: 100, height: 100, backgroundColor: '#EEEEEE' },
   profileLabel: { fontSize: 15, fontWeight: '700', color: '#616161', marginTop: 4 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 48 },
   label: { fontSize: 17, color: '#000000', flex: 1 },
+  nickLabel: { fontSize: 17, color: '#000000' },
   nick: {
     width: 130,
+    flexShrink: 1,
     fontSize: 15,
     color: '#000000',
     paddingVertical: 4,
@@ -202,7 +203,7 @@ const styles = StyleSheet.create({
   change: {
     backgroundColor: '#F44336',
     borderRadius: 4,
-    paddingHorizontal: 10,
+    paddingHorizontal: 8,
     paddingVertical: 6,
   },
   changeText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },

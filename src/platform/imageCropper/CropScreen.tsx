@@ -295,7 +295,7 @@ export function CropScreen(props: {
               key={p}
               accessibilityRole="radio"
               accessibilityLabel={PRESET_LABELS[p]}
-              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => dispatch({ type: 'preset', preset: p })}
               style={[styles.preset, selected && { borderColor: '#FFFFFF' }]}
             >

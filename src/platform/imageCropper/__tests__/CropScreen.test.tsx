@@ -59,7 +59,7 @@ test('the presets are offered in order and the frame starts at the picture’s o
   await startCrop(e);
   const labels = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel);
   expect(labels).toEqual(['Original', 'Square', '3:2', '16:9']);
-  expect(screen.getByLabelText('Original').props.accessibilityState).toEqual({ checked: true });
+  expect(screen.getByRole('radio', { checked: true }).props.accessibilityLabel).toBe('Original');
   expect(screen.getByLabelText('Crop frame').props.accessibilityValue).toEqual({
     text: '4000 × 3000',
   });
