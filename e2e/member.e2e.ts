@@ -114,7 +114,10 @@ test('a new device signs up, renames itself and sets a square profile picture', 
     const memberId = field(rename.fields, 'm');
     assert.ok(memberId);
     assert.equal(field(rename.fields, 'p'), 'Walker 2');
-    await j.page.getByLabel('Close dialog').last().click({ position: { x: 8, y: 8 } });
+    await j.page
+      .getByLabel('Close dialog')
+      .last()
+      .click({ position: { x: 8, y: 8 } });
 
     // The picture: chosen, cropped square, uploaded, shown.
     await openSettings(j, '설정');

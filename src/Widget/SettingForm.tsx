@@ -106,12 +106,7 @@ export function Setting_Board_Show({ navigation }: Props) {
           <View style={styles.row}>
             <Icon source="bell" size={24} color="#616161" />
             <Text style={styles.label}>알림</Text>
-            <Switch
-              value={push}
-              onValueChange={onPush}
-              accessibilityLabel="알림"
-              color="#4CAF50"
-            />
+            <Switch value={push} onValueChange={onPush} accessibilityLabel="알림" color="#4CAF50" />
           </View>
 
           {/* NickNameControl */}
