@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
@@ -12,18 +13,23 @@ let handle: PostCommunity;
 
 /** A post screen's corner: the icons' state and the four badges, and the two controls. */
 function Counters(props: { bo_table?: string; wr_id?: string; readCounts?: boolean }) {
-  handle = usePostCommunity(props.bo_table, props.wr_id, { readCountsOnOpen: props.readCounts });
-  const { record } = handle;
+  const community = usePostCommunity(props.bo_table, props.wr_id, {
+    readCountsOnOpen: props.readCounts,
+  });
+  useEffect(() => {
+    handle = community;
+  });
+  const { record } = community;
   return (
     <View>
       <Text testID="liked">{record.liked ? 'liked' : 'not liked'}</Text>
       <Text testID="scrapped">{record.scrapped ? 'scrapped' : 'not scrapped'}</Text>
       <Text testID="likes">{record.cnt_Like}</Text>
       <Text testID="scraps">{record.cnt_Scrap}</Text>
-      <Text testID="replies">{handle.cnt_Reply}</Text>
-      <Text testID="shares">{handle.cnt_share}</Text>
-      <Pressable accessibilityLabel="Like" onPress={() => void handle.onLike()} />
-      <Pressable accessibilityLabel="Scrap" onPress={() => void handle.onScrap()} />
+      <Text testID="replies">{community.cnt_Reply}</Text>
+      <Text testID="shares">{community.cnt_share}</Text>
+      <Pressable accessibilityLabel="Like" onPress={() => void community.onLike()} />
+      <Pressable accessibilityLabel="Scrap" onPress={() => void community.onScrap()} />
     </View>
   );
 }
