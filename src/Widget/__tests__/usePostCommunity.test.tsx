@@ -58,7 +58,10 @@ describe('against the demo site', () => {
   test('a like press posts the four fields in order and shows the state and counts that come back', async () => {
     await render(<Counters bo_table="stories" wr_id="3" />);
     const [before] = await stateOf('mina');
-    await until(() => expect(shown('likes')).toBe(before.cnt_Like));
+    // The opening read is answered before the press, so its reply cannot land after the like's.
+    await until(async () => expect(await site.requests('get_like_scrap.php')).toHaveLength(2));
+    await settle(100);
+    expect(shown('likes')).toBe(before.cnt_Like);
 
     await fireEvent.press(screen.getByLabelText('Like'));
     const [after] = await until(async () => {
