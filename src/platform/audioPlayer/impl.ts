@@ -17,7 +17,8 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
     if (!this.player) {
       const player = createAudioPlayer(null);
       this.subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-        if (status.didJustFinish) this.idle();
+        // The end of the recording, or a stream that stopped and is not loading any more.
+        if (status.didJustFinish || (!status.playing && !status.isBuffering)) this.idle();
       });
       this.player = player;
     }

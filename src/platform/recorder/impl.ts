@@ -34,6 +34,7 @@ const VOICE: RecordingOptions = {
 class PhoneVoiceRecorder implements VoiceRecorder {
   private progressMs = 10;
   private peakMs = 800;
+  private released = false;
   private recorder: AudioRecorder | null = null;
   private player: AudioPlayer | null = null;
   private playerSub: { remove(): void } | null = null;
@@ -49,10 +50,13 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   async startRecorder(): Promise<string> {
+    if (this.released) throw new Error('the recorder was closed');
     await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
     this.recorder ??= new AudioModule.AudioRecorder(createRecordingOptions(VOICE));
     const recorder = this.recorder;
     await recorder.prepareToRecordAsync();
+    // Closed while the recorder was being prepared: the microphone is not turned on.
+    if (this.released) throw new Error('the recorder was closed');
     recorder.record();
     this.stopTimers();
     this.timers.push(
@@ -146,6 +150,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   release(): void {
+    this.released = true;
     this.stopTimers();
     const recorder = this.recorder;
     this.recorder = null;

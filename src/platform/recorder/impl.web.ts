@@ -20,6 +20,7 @@ function chooseFormat() {
 class WebVoiceRecorder implements VoiceRecorder {
   private progressMs = 10;
   private peakMs = 800;
+  private released = false;
   private media: MediaRecorder | null = null;
   private stream: MediaStream | null = null;
   private audioContext: AudioContext | null = null;
@@ -45,6 +46,11 @@ class WebVoiceRecorder implements VoiceRecorder {
       throw new Error('this browser cannot record');
     }
     const stream = await navigator.mediaDevices.getUserMedia({ audio: true });
+    // Closed while the browser was opening the microphone: it goes off again at once.
+    if (this.released) {
+      for (const track of stream.getTracks()) track.stop();
+      throw new Error('the recorder was closed');
+    }
     const format = chooseFormat();
     let media: MediaRecorder;
     try {
@@ -199,6 +205,7 @@ class WebVoiceRecorder implements VoiceRecorder {
   }
 
   release(): void {
+    this.released = true;
     this.stopTimers();
     if (this.media && this.media.state !== 'inactive') this.media.stop();
     this.media = null;
