@@ -8,7 +8,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  TextInput,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -22,6 +21,7 @@ import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
 import { Util } from '../Util/Util';
 import { NetImage } from '../Widget/NetImage';
+import { ReplyInput } from '../Widget/ReplyInput';
 import type { RootStackParamList } from './routes';
 
 /** How many replies the page asks for: all of them, in practice. */
@@ -156,19 +156,13 @@ export function ReplyList_Page({ navigation, route }: Props) {
         )}
         ListFooterComponent={<View style={{ height: adFoot ? 105 : 50 }} />}
       />
-      <View style={[styles.inputBox, { width: width - 30, bottom: adFoot ? 55 : 0 }]}>
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          multiline
-          accessibilityLabel="Reply"
-          testID="reply-field"
-        />
-        <Pressable style={styles.send} accessibilityRole="button" onPress={() => void writeReply()}>
-          <Text style={styles.sendText}>등록</Text>
-        </Pressable>
-      </View>
+      <ReplyInput
+        value={text}
+        onChangeText={setText}
+        onSend={() => void writeReply()}
+        style={[styles.inputBox, { width: width - 30, bottom: adFoot ? 55 : 0 }]}
+        testID="reply-field"
+      />
     </View>
   );
 }
@@ -247,33 +241,7 @@ const styles = StyleSheet.create({
   play: { marginRight: 8 },
   playImage: { width: 32, height: 32 },
   content: { flex: 1, fontSize: 14, color: '#212121' },
-  inputBox: {
-    position: 'absolute',
-    alignSelf: 'center',
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: '#FFFFFF',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#BDBDBD',
-    marginBottom: 8,
-  },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: '#000000',
-  },
-  send: {
-    width: 50,
-    height: 40,
-    backgroundColor: '#9E9E9E',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: '#FFFFFF', fontSize: 15 },
+  inputBox: { position: 'absolute', alignSelf: 'center', marginBottom: 8 },
   dialog: {
     width: 300,
     maxWidth: '100%',

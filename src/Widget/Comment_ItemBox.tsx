@@ -5,7 +5,7 @@
  * outside (a page's `onRecorder` calls `ref.current?.PermissionRequest()`).
  */
 import { useImperativeHandle, useState, type Ref } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
@@ -16,6 +16,7 @@ import { parseArgb } from '../Util/color';
 import { openDialog } from '../Util/dialogs';
 import { Util } from '../Util/Util';
 import { RecorderItem } from './RecorderItem';
+import { ReplyInput } from './ReplyInput';
 
 export interface Comment_ItemBoxHandle {
   /** Asks for the recording permissions, then opens the recorder when they allow it. */
@@ -177,19 +178,13 @@ export function Comment_ItemBox({
       >
         <Icon source="microphone" size={30} color="#F44336" />
       </Pressable>
-      <View style={[styles.inputArea, { width: Math.max(0, width - 50) }]}>
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          multiline
-          accessibilityLabel="Reply"
-          testID="comment-field"
-        />
-        <Pressable style={styles.send} accessibilityRole="button" onPress={() => void writeReply()}>
-          <Text style={styles.sendText}>등록</Text>
-        </Pressable>
-      </View>
+      <ReplyInput
+        value={text}
+        onChangeText={setText}
+        onSend={() => void writeReply()}
+        style={{ width: Math.max(0, width - 50) }}
+        testID="comment-field"
+      />
     </View>
   );
 }
@@ -197,31 +192,6 @@ export function Comment_ItemBox({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
   mic: { width: 50, alignItems: 'center', justifyContent: 'center', paddingVertical: 5 },
-  inputArea: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#CCCCCC',
-    backgroundColor: '#FFFFFF',
-  },
-  input: {
-    flex: 1,
-    minHeight: 40,
-    maxHeight: 120,
-    paddingHorizontal: 8,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: '#000000',
-    backgroundColor: '#FFFFFF',
-  },
-  send: {
-    width: 50,
-    height: 40,
-    backgroundColor: '#9E9E9E',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  sendText: { color: '#FFFFFF', fontSize: 15 },
   dialog: { width: 300, maxWidth: '100%', borderRadius: 32, overflow: 'hidden' },
   header: {
     flexDirection: 'row',
