@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 const STEP_MS = 1000;
@@ -15,7 +15,6 @@ export function PositionSlider(props: {
   accessibilityLabel: string;
 }) {
   const [width, setWidth] = useState(0);
-  const track = useRef<View>(null);
   const max = Math.max(1, Math.floor(props.max));
   const value = Math.min(max, Math.max(0, props.value));
   const seekTo = (ms: number) => props.onSeek(Math.round(Math.min(max, Math.max(0, ms))));
@@ -24,7 +23,6 @@ export function PositionSlider(props: {
   };
   return (
     <View
-      ref={track}
       style={styles.area}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       onStartShouldSetResponder={() => true}
