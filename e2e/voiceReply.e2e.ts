@@ -9,23 +9,29 @@ async function getJson(j: Journey, path: string): Promise<Row[]> {
   return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
 }
 
+/** Passes the intro and the main popup, then opens the first "web_ad" post of the board. */
+async function openAdPost(j: Journey): Promise<Row> {
+  await j.page.getByText('건너뛰기').click({ timeout: 15_000 });
+  const popup = j.page.locator('[data-testid="popup-window"]');
+  await popup.waitFor({ timeout: 5000 });
+  await popup.getByLabel('Close').click();
+
+  // A post of kind "web_ad" opens the native article screen, with the comment box at its foot.
+  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const post = posts.find((p) => p.wr_7 === 'web_ad');
+  assert.ok(post, 'the demo board has a "web_ad" post on its first page');
+  const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
+  await card.scrollIntoViewIfNeeded();
+  await card.click();
+  await j.page.locator('[data-testid="post-screen-WebView_Ad"]').waitFor({ timeout: 10_000 });
+  return post;
+}
+
 test('a member records a voice reply in the browser, uploads it and finds it in the reply list', async () => {
   const j = await openJourney({ browserFlags: FAKE_MICROPHONE });
   try {
-    await j.page.getByText('건너뛰기').click({ timeout: 15_000 });
-    const popup = j.page.locator('[data-testid="popup-window"]');
-    await popup.waitFor({ timeout: 5000 });
-    await popup.getByLabel('Close').click();
-
-    // A post of kind "web_ad" opens the native article screen, with the comment box at its foot.
-    const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
-    const post = posts.find((p) => p.wr_7 === 'web_ad');
-    assert.ok(post, 'the demo board has a "web_ad" post on its first page');
-    const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
-    await card.scrollIntoViewIfNeeded();
-    await card.click();
+    const post = await openAdPost(j);
     const screen = j.page.locator('[data-testid="post-screen-WebView_Ad"]');
-    await screen.waitFor({ timeout: 10_000 });
 
     await screen.getByLabel('Reply', { exact: true }).fill('Said aloud in the browser');
     await screen.getByLabel('Record a voice reply').click();
@@ -83,6 +89,27 @@ test('a member records a voice reply in the browser, uploads it and finds it in 
     assert.match(served.headers.get('content-type') ?? '', /^audio\/(webm|ogg|mp4)/);
     assert.equal((await served.arrayBuffer()).byteLength, upload.files[0].size);
     assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a microphone the browser refuses gets a message, and the recorder stays usable', async () => {
+  // A microphone, but no one to allow it: the browser refuses every request for it.
+  const j = await openJourney({ browserFlags: ['--use-fake-device-for-media-stream'] });
+  try {
+    await openAdPost(j);
+    await j.page.getByLabel('Record a voice reply').click();
+    const dialog = j.page.locator('[data-testid="recorder-dialog"]');
+    await dialog.getByText('음성녹음').waitFor({ timeout: 5000 });
+    await dialog.getByLabel('Record', { exact: true }).click();
+    await j.page.getByText('마이크 확인').waitFor({ timeout: 5000 });
+    await j.page.getByText('확인', { exact: true }).click();
+    await dialog.getByLabel('Record', { exact: true }).waitFor();
+    await dialog.getByText('저장').click();
+    await j.page.getByText('음성 녹음 확인').waitFor({ timeout: 5000 });
+    assert.equal(await dialog.count(), 1);
+    assert.deepEqual(await j.site.requests('f.php'), []);
   } finally {
     await j.close();
   }
