@@ -96,8 +96,8 @@ export function DialogHost() {
 
   return (
     <Portal>
-      {dialogs.map((d) => (
-        <DialogFrame key={d.id} dialog={d} />
+      {dialogs.map((d, i) => (
+        <DialogFrame key={d.id} dialog={d} top={i === dialogs.length - 1} />
       ))}
     </Portal>
   );
@@ -105,7 +105,7 @@ export function DialogHost() {
 
 const ENTRANCE_MS = 200;
 
-function DialogFrame({ dialog }: { dialog: OpenDialog }) {
+function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { height } = useWindowDimensions();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
@@ -122,7 +122,14 @@ function DialogFrame({ dialog }: { dialog: OpenDialog }) {
     : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }];
 
   return (
-    <View style={styles.layer} testID={dialog.options.testID} accessibilityViewIsModal>
+    // Only the topmost of stacked dialogs is modal for screen readers; those below it are hidden.
+    <View
+      style={styles.layer}
+      testID={dialog.options.testID}
+      accessibilityViewIsModal={top}
+      importantForAccessibility={top ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!top}
+    >
       <Pressable
         style={[styles.shade, { backgroundColor: `rgba(0,0,0,${dialog.options.shade})` }]}
         accessibilityLabel="Close dialog"

@@ -17,6 +17,7 @@ export const APP_GLYPHS = {
   'information-outline': 0xf02fd,
   magnify: 0xf0349,
   menu: 0xf035c,
+  microphone: 0xf036c,
   minus: 0xf0374,
   plus: 0xf0415,
   'sort-variant': 0xf04bf,

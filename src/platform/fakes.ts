@@ -1,13 +1,16 @@
 // The test doubles of every platform service, installed together.
 import { FakeAdService } from './ads/fake';
 import { FakeAppExit } from './appExit/fake';
+import { FakeAudioPlayback } from './audioPlayer/fake';
 import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
+import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
+import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
 import { setService } from './index';
@@ -24,6 +27,9 @@ export interface Fakes {
   ads: FakeAdService;
   backKey: FakeBackKey;
   appExit: FakeAppExit;
+  audioPlayer: FakeAudioPlayback;
+  recorder: FakeRecording;
+  permissions: FakePermissions;
 }
 
 export function installFakes(): Fakes {
@@ -39,6 +45,9 @@ export function installFakes(): Fakes {
     ads: new FakeAdService(),
     backKey: new FakeBackKey(),
     appExit: new FakeAppExit(),
+    audioPlayer: new FakeAudioPlayback(),
+    recorder: new FakeRecording(),
+    permissions: new FakePermissions(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -58,13 +67,16 @@ export function fakes(): Fakes {
 export {
   FakeAdService,
   FakeAppExit,
+  FakeAudioPlayback,
   FakeBackKey,
   FakeConnectivity,
   FakeDeviceId,
   FakeHttpClient,
   FakeOutsideLinks,
   FakePackageInfo,
+  FakePermissions,
   FakePreferenceStore,
+  FakeRecording,
   FakeShareSheet,
   FakeUuid,
 };
