@@ -7,6 +7,8 @@ const DEFAULT_SITE_URL = 'http://127.0.0.1:8080/';
 const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
+const MICROPHONE_USAGE = 'Allow $(PRODUCT_NAME) to record voice replies.';
+
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
   return value ? value : undefined;
@@ -39,6 +41,13 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: packageId,
     versionCode: 1,
+    // Asked for at run time: the notifications switch of the settings page and push messages.
+    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    // Nothing in the app draws over other apps or writes to shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   web: {
     bundler: 'metro',
@@ -67,7 +76,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-audio',
       {
-        microphonePermission: 'Allow $(PRODUCT_NAME) to record voice replies.',
+        microphonePermission: MICROPHONE_USAGE,
+        // Voice replies play while the app is open; nothing plays in the background.
+        enableBackgroundPlayback: false,
       },
     ],
     [
@@ -75,7 +86,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         photosPermission: 'Allow $(PRODUCT_NAME) to choose a profile picture from your photos.',
         cameraPermission: false,
-        microphonePermission: false,
+        // `false` here would remove RECORD_AUDIO from the manifest, over expo-audio's entry.
+        microphonePermission: MICROPHONE_USAGE,
       },
     ],
     'expo-web-browser',

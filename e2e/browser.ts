@@ -34,8 +34,18 @@ const QUIET_FLAGS = [
   '--disable-quic',
 ];
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: QUIET_FLAGS });
+/** Chromium's own microphone, which records a test tone, granted without asking. */
+export const FAKE_MICROPHONE = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
+export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...QUIET_FLAGS, ...extraFlags],
+  });
 }
 
 export interface Journey {
@@ -49,12 +59,12 @@ export interface Journey {
 
 /** A demo site serving the web build, and a phone-sized page open on it. */
 export async function openJourney(
-  options: DemoSiteOptions & { storage?: Record<string, string> } = {},
+  options: DemoSiteOptions & { storage?: Record<string, string>; browserFlags?: string[] } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, ...siteOptions } = options;
+  const { storage, browserFlags, ...siteOptions } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
-  const browser = await launchBrowser();
+  const browser = await launchBrowser(browserFlags);
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   if (storage) {
     // Set before the app's own scripts run, as a returning visitor's storage would be.

@@ -1,14 +1,26 @@
 #!/usr/bin/env node
-// npm test: lint, type-check, the app's and the site's Jest tests, then the browser journeys.
-// Every step runs; the command fails when any of them failed.
+// npm test: lint, type-check, the phone bundles, the app's and the site's Jest tests, then the
+// browser journeys. Every step runs; the command fails when any of them failed.
 import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
+// Code that only phones load is bundled on every run, without an SDK; the bundles are thrown away.
+const bundles = mkdtempSync(join(tmpdir(), 'velmora-bundles-'));
+const exportFor = (platform) => [
+  `${platform} bundle`,
+  'npx',
+  ['expo', 'export', '-p', platform, '--output-dir', join(bundles, platform)],
+];
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['site types', 'npx', ['tsc', '--noEmit', '-p', 'site']],
+  exportFor('android'),
+  exportFor('ios'),
   ['jest (app and site)', 'npx', ['jest', '--ci']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];
@@ -24,6 +36,8 @@ for (const [name, cmd, args] of steps) {
   });
   results.push({ name, ok: res.status === 0, seconds: (Date.now() - started) / 1000 });
 }
+
+rmSync(bundles, { recursive: true, force: true });
 
 console.log('\n=== summary ===');
 for (const r of results)

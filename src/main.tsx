@@ -12,6 +12,7 @@ import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
 import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from './Page/Post/PostScreens';
+import { ReplyList_Page } from './Page/ReplyList_Page';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
 import { platform } from './platform';
@@ -56,6 +57,7 @@ export default function App() {
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
             <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
             <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
+            <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />
             <Stack.Screen
               name="PopupLayout"
               component={PopupLayout}

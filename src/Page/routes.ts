@@ -21,6 +21,8 @@ export type RootStackParamList = {
   };
   /** The native article view. */
   WebView_Ad: { url: string; title: string; bo_table: string; wr_id: string; as_thumb: string };
+  /** The replies of a post; `image` is the post's picture, passed along and not shown. */
+  ReplyList_Page: { title: string; bo_table: string; wr_id: string; image: string };
   /** A popup window over the current screen; its content is held by `popupId`. */
   PopupLayout: { popupId: string };
   EndMainFullPopup: undefined;

@@ -63,9 +63,9 @@ export function sitePostForm(file: string, fields: Pairs): Promise<SiteReply | n
 export function sitePostMultipart(
   file: string,
   fields: Pairs,
-  upload: { uri: string },
+  upload: { uri: string; name?: string },
 ): Promise<SiteReply | null> {
-  const name = upload.uri.split(/[\\/]/).pop() ?? 'upload';
+  const name = upload.name ?? upload.uri.split(/[\\/]/).pop() ?? 'upload';
   // Upload replies are read as UTF-8 whatever their content type says.
   return send(
     file,

@@ -122,8 +122,7 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     : [{ scale: progress.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) }];
 
   return (
-    // Only the top dialog is modal: two modal layers would hide each other from screen readers,
-    // and a dialog under another one is out of reach until that one closes.
+    // Only the topmost of stacked dialogs is modal for screen readers; those below it are hidden.
     <View
       style={styles.layer}
       testID={dialog.options.testID}

@@ -21,6 +21,7 @@ export const APP_GLYPHS = {
   lock: 0xf033e,
   magnify: 0xf0349,
   menu: 0xf035c,
+  microphone: 0xf036c,
   minus: 0xf0374,
   plus: 0xf0415,
   'sort-variant': 0xf04bf,

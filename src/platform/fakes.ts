@@ -1,6 +1,7 @@
 // The test doubles of every platform service, installed together.
 import { FakeAdService } from './ads/fake';
 import { FakeAppExit } from './appExit/fake';
+import { FakeAudioPlayback } from './audioPlayer/fake';
 import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
@@ -9,7 +10,9 @@ import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
+import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
+import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
 import { setService } from './index';
@@ -26,6 +29,9 @@ export interface Fakes {
   ads: FakeAdService;
   backKey: FakeBackKey;
   appExit: FakeAppExit;
+  audioPlayer: FakeAudioPlayback;
+  recorder: FakeRecording;
+  permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
 }
@@ -43,6 +49,9 @@ export function installFakes(): Fakes {
     ads: new FakeAdService(),
     backKey: new FakeBackKey(),
     appExit: new FakeAppExit(),
+    audioPlayer: new FakeAudioPlayback(),
+    recorder: new FakeRecording(),
+    permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
   };
@@ -64,6 +73,7 @@ export function fakes(): Fakes {
 export {
   FakeAdService,
   FakeAppExit,
+  FakeAudioPlayback,
   FakeBackKey,
   FakeConnectivity,
   FakeDeviceId,
@@ -72,7 +82,9 @@ export {
   FakeImagePicker,
   FakeOutsideLinks,
   FakePackageInfo,
+  FakePermissions,
   FakePreferenceStore,
+  FakeRecording,
   FakeShareSheet,
   FakeUuid,
 };

@@ -2,6 +2,7 @@
 // reach them only through `platform`; tests replace them with the fakes beside each one.
 import { adsService } from './ads';
 import { appExitService } from './appExit';
+import { audioPlayerService } from './audioPlayer';
 import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
@@ -10,7 +11,9 @@ import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
 import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
+import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
+import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
 
@@ -26,6 +29,9 @@ export const services = {
   ads: adsService,
   backKey: backKeyService,
   appExit: appExitService,
+  audioPlayer: audioPlayerService,
+  recorder: recorderService,
+  permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
 };
@@ -67,6 +73,15 @@ export const platform = {
   },
   get appExit() {
     return services.appExit.get();
+  },
+  get audioPlayer() {
+    return services.audioPlayer.get();
+  },
+  get recorder() {
+    return services.recorder.get();
+  },
+  get permissions() {
+    return services.permissions.get();
   },
   get imagePicker() {
     return services.imagePicker.get();

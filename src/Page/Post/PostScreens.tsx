@@ -1,26 +1,69 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar, Text } from 'react-native-paper';
 
+import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import type { RootStackParamList } from '../routes';
 
 type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview' | 'WebView_Ad';
 
-/** A plain screen for a post until its own screen is built: its title, its address, a way back. */
+interface PlaceholderParams {
+  title: string;
+  url: string;
+  bo_table?: string;
+  wr_id?: string;
+  as_thumb?: string;
+}
+
+/**
+ * A plain screen for a post until its own screen is built: its title, its address, a way back;
+ * the post screens that take replies carry the comment box at their bottom.
+ */
 function PostScreen<R extends PostRoute>({
   navigation,
   route,
 }: NativeStackScreenProps<RootStackParamList, R>) {
-  const params = route.params as { title: string; url: string };
+  const params = route.params as PlaceholderParams;
+  const { width, height } = useWindowDimensions();
+  const takesReplies = route.name !== 'WebView_InkLink';
   return (
     <View style={styles.root} testID={`post-screen-${route.name}`}>
       <Appbar.Header>
         <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
         <Appbar.Content title={params.title} />
       </Appbar.Header>
-      <Text style={styles.url} selectable>
-        {params.url}
-      </Text>
+      <View style={styles.body}>
+        <Text style={styles.url} selectable>
+          {params.url}
+        </Text>
+        {route.name === 'WebView_Ad' ? (
+          <Text
+            style={styles.more}
+            accessibilityRole="link"
+            onPress={() =>
+              navigation.push('ReplyList_Page', {
+                title: params.title,
+                bo_table: params.bo_table ?? '',
+                wr_id: params.wr_id ?? '',
+                image: params.as_thumb ?? '',
+              })
+            }
+          >
+            {' 더 보 기  ▶'}
+          </Text>
+        ) : null}
+      </View>
+      {takesReplies ? (
+        <Comment_ItemBox
+          width={width}
+          height={height}
+          bo_table={params.bo_table}
+          wr_id={params.wr_id}
+          uwr_id=""
+          t="i"
+          fn={() => undefined}
+        />
+      ) : null}
     </View>
   );
 }
@@ -32,7 +75,9 @@ export const WebView_Ad = PostScreen<'WebView_Ad'>;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
   url: { margin: 16, color: '#424242' },
+  more: { alignSelf: 'flex-end', margin: 16, color: '#424242', fontSize: 14 },
 });
 
 /** The article web view as the page of a tab: no bar of its own. */

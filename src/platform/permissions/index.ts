@@ -1,2 +1,9 @@
-// Declared here; implemented with the screens that use it.
-export type * from './types';
+import { defineService } from '../service';
+import type { Permissions } from './types';
+
+export type { PermissionGroup, PermissionStatus, Permissions } from './types';
+
+export const permissionsService = defineService<Permissions>(
+  'permissions',
+  () => require('./impl').default,
+);

@@ -1,9 +1,12 @@
 export type PermissionGroup = 'microphone' | 'photos' | 'storage';
 export type PermissionStatus =
-  'granted' | 'denied' | 'restricted' | 'limited' | 'permanentlyDenied';
+  'granted' | 'denied' | 'undetermined' | 'restricted' | 'limited' | 'permanentlyDenied';
 
 export interface Permissions {
   readonly isIOS: boolean;
-  request(groups: readonly PermissionGroup[]): Promise<Record<PermissionGroup, PermissionStatus>>;
+  /** Asks for every group at once (the system shows its own prompts); answers each status. */
+  request(
+    groups: readonly PermissionGroup[],
+  ): Promise<Partial<Record<PermissionGroup, PermissionStatus>>>;
   status(group: PermissionGroup): Promise<PermissionStatus>;
 }

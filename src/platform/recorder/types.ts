@@ -5,22 +5,40 @@ export interface PlaybackProgress {
 
 export type Unsubscribe = () => void;
 
-/** Records to the service's default file and plays it back. */
+/** The latest recording as it is uploaded. */
+export interface RecordedFile {
+  /** A file:// path on phones, a blob: address in the browser. */
+  uri: string;
+  /** The file name sent with the upload, matching the recording's format. */
+  name: string;
+  size: number;
+}
+
+/**
+ * Records voice to the service's one file (each recording replaces the previous one) and plays
+ * it back. Phones record AAC (ADTS), 16000 Hz, one channel, 16000 bit/s to "sound.aac" in the
+ * temporary folder; browsers record their own format at 16000 bit/s.
+ */
 export interface VoiceRecorder {
+  /** How often progress is reported while recording or playing, and the peak level. */
   setSubscriptionIntervals(progressSeconds: number, peakSeconds: number): void;
-  /** Starts recording; answers the path of the file being written. */
+  /** Starts recording; answers the path of the recording. Rejects when no microphone opens. */
   startRecorder(): Promise<string>;
   stopRecorder(): Promise<string>;
   onRecordProgress(listener: (positionMs: number) => void): Unsubscribe;
+  /** The microphone's peak level in decibels above one 16-bit step (0 silence, about 90 full). */
   onPeakLevel(listener: (decibels: number) => void): Unsubscribe;
+  /** Plays the recording at `path` from its start. */
   startPlayer(path: string): Promise<string>;
   setVolume(volume: number): Promise<void>;
   pausePlayer(): Promise<string>;
   stopPlayer(): Promise<string>;
   seekToPlayer(positionMs: number): Promise<void>;
   onPlayProgress(listener: (progress: PlaybackProgress) => void): Unsubscribe;
-  /** Size of a local file in bytes. */
-  fileSize(path: string): Promise<number>;
+  /** The finished recording at `path`; rejects when there is none. */
+  recordedFile(path: string): Promise<RecordedFile>;
+  /** Stops recording and playback and frees the microphone and the player. */
+  release(): void;
 }
 
 export interface Recording {

@@ -1,0 +1,96 @@
+// The reply endpoints: the list of a post's replies, writing or editing a text reply, and
+// deleting one. A reply travels in a post record with only its reply fields filled.
+import { okJson, siteGet, sitePostForm } from '../Util/SiteApi';
+import { App_Info } from './App_Info';
+import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
+import { optionalTextMember, type Decoded } from './decode';
+
+const REPLY_FIELDS: readonly PostField[] = [
+  'wr_id',
+  'wr_content',
+  'mb_id',
+  'wr_name',
+  'wr_datetime',
+  'wr_2',
+  'wr_6',
+  'as_thumb',
+];
+
+/** One reply object of the list; undefined when it is not an object or a member is not text. */
+export function replyFromJson(json: unknown): Decoded<data_write_board> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const fields = Object.fromEntries(POST_FIELDS.map((f) => [f, undefined])) as PostFields;
+  for (const name of REPLY_FIELDS) {
+    const member = optionalTextMember(o, name);
+    if (!member.ok) return undefined;
+    fields[name] = member.value;
+  }
+  return new data_write_board(fields);
+}
+
+/** True for a voice reply, whose `as_thumb` is the recording. */
+export const isVoiceReply = (reply: data_write_board) => reply.wr_6 === 'r';
+
+/**
+ * Up to `count` replies of a post, in the site's order. Null when the request failed, the
+ * status was not 200 or the reply is not an array of reply objects.
+ */
+export async function getReplyList(
+  bo_table: string,
+  wr_id: string,
+  count: number,
+): Promise<data_write_board[] | null> {
+  const file = 'get_replaylist.php';
+  const json = okJson(
+    await siteGet(file, [
+      ['bo_table', bo_table],
+      ['wr_id', wr_id],
+      ['c', String(count)],
+    ]),
+    file,
+  );
+  if (!Array.isArray(json)) return null;
+  const replies: data_write_board[] = [];
+  for (const element of json as unknown[]) {
+    const reply = replyFromJson(element);
+    if (!reply) return null;
+    replies.push(reply);
+  }
+  return replies;
+}
+
+export interface CommentWrite {
+  bo_table: string;
+  wr_id: string;
+  /** The reply being edited, or "" for a new one. */
+  uwr_id: string;
+  cm: string;
+  /** "i" writes a new reply, "u" edits `uwr_id`. */
+  t: string;
+}
+
+/** Writes or edits a text reply; true when the site answered 200. */
+export async function Comment_Write(c: CommentWrite): Promise<boolean> {
+  const reply = await sitePostForm('set_comment.php', [
+    ['ak', App_Info.AppKey],
+    ['mb_id', App_Info.MB_ID],
+    ['bo_table', c.bo_table],
+    ['wr_id', c.wr_id],
+    ['uwr_id', c.uwr_id],
+    ['cm', c.cm],
+    ['t', c.t],
+  ]);
+  return reply?.status === 200;
+}
+
+/** Deletes the reply `reply_id` of the board; true when the site answered 200. */
+export async function deleteReply(bo_table: string, reply_id: string): Promise<boolean> {
+  const reply = await sitePostForm('set_itemdel.php', [
+    ['ak', App_Info.AppKey],
+    ['bo_table', bo_table],
+    ['wr_id', reply_id],
+    ['mb_id', App_Info.MB_ID],
+  ]);
+  return reply?.status === 200;
+}

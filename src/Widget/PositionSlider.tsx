@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
+
+const STEP_MS = 1000;
+
+/**
+ * A playback-position slider: value and maximum in milliseconds; a touch or a drag seeks to
+ * the whole millisecond under the finger. Screen readers step it by a second.
+ */
+export function PositionSlider(props: {
+  value: number;
+  max: number;
+  color: string;
+  onSeek: (positionMs: number) => void;
+  accessibilityLabel: string;
+}) {
+  const [width, setWidth] = useState(0);
+  const max = Math.max(1, Math.floor(props.max));
+  const value = Math.min(max, Math.max(0, props.value));
+  const seekTo = (ms: number) => props.onSeek(Math.round(Math.min(max, Math.max(0, ms))));
+  const seekAt = (e: GestureResponderEvent) => {
+    if (width > 0) seekTo((e.nativeEvent.locationX / width) * max);
+  };
+  return (
+    <View
+      style={styles.area}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderGrant={seekAt}
+      onResponderMove={seekAt}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={props.accessibilityLabel}
+      accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+      accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+      onAccessibilityAction={(e) =>
+        seekTo(value + (e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS))
+      }
+      testID="playback-slider"
+    >
+      <View style={styles.track} pointerEvents="none">
+        <View
+          style={[styles.fill, { width: `${(value / max) * 100}%`, backgroundColor: props.color }]}
+        />
+      </View>
+      <View
+        pointerEvents="none"
+        style={[styles.thumb, { left: `${(value / max) * 100}%`, backgroundColor: props.color }]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { height: 32, justifyContent: 'center', marginHorizontal: 16 },
+  track: { height: 4, borderRadius: 2, backgroundColor: '#DDDDDD', overflow: 'hidden' },
+  fill: { height: 4 },
+  thumb: { position: 'absolute', width: 16, height: 16, borderRadius: 8, marginLeft: -8 },
+});
