@@ -6,6 +6,7 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App_Info } from './Data/App_Info';
+import { ImageCrop } from './Page/ImageCrop';
 import { IntroPage } from './Page/IntroPage';
 import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
@@ -17,6 +18,7 @@ import { SplashScreen } from './Page/Splash/SplashScreen';
 import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
 import { AdHost } from './Widget/AdmobItem';
+import { Setting_Board_Show } from './Widget/SettingForm';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -39,6 +41,7 @@ export default function App() {
     [],
   );
   const AppExitHost = platform.appExit.Host;
+  const CropperHost = platform.imageCropper.Host;
   return (
     <SafeAreaProvider>
       <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
@@ -61,9 +64,16 @@ export default function App() {
               options={{ presentation: 'transparentModal', animation: 'fade' }}
             />
             <Stack.Screen name="EndMainFullPopup" component={EndMainFullPopup} />
+            <Stack.Screen
+              name="Setting_Board_Show"
+              component={Setting_Board_Show}
+              options={{ presentation: 'transparentModal', animation: 'fade' }}
+            />
+            <Stack.Screen name="ImageCrop" component={ImageCrop} />
           </Stack.Navigator>
         </NavigationContainer>
         <AdHost />
+        <CropperHost />
         <DialogHost />
         <AppExitHost />
       </PaperProvider>

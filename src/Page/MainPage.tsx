@@ -12,6 +12,7 @@ import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
 import { AdmobItem } from '../Widget/AdmobItem';
 import { NetImage } from '../Widget/NetImage';
+import { Settings } from '../Widget/Settings';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
 import { EndPopUpContent, MainPopUpContent } from './Popup/PopupContents';
@@ -124,8 +125,7 @@ export function MainPage({ navigation }: Props) {
           icon="cog"
           color={colour2}
           accessibilityLabel="Settings"
-          // The member pages open from here once they are built.
-          onPress={() => undefined}
+          onPress={() => Settings.SettingShow(navigation)}
         />
       </Appbar.Header>
       {labels.length === 0 ? (

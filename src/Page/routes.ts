@@ -26,6 +26,10 @@ export type RootStackParamList = {
   /** A popup window over the current screen; its content is held by `popupId`. */
   PopupLayout: { popupId: string };
   EndMainFullPopup: undefined;
+  /** The member's settings, a dialog over the screen that opened it. */
+  Setting_Board_Show: undefined;
+  /** The profile picture editor; `callbackId` names the function told the new picture. */
+  ImageCrop: { callbackId?: string } | undefined;
 };
 
 export type RouteName = keyof RootStackParamList;

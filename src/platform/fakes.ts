@@ -6,6 +6,8 @@ import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
+import { FakeImageCropper } from './imageCropper/fake';
+import { FakeImagePicker } from './imagePicker/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
@@ -30,6 +32,8 @@ export interface Fakes {
   audioPlayer: FakeAudioPlayback;
   recorder: FakeRecording;
   permissions: FakePermissions;
+  imagePicker: FakeImagePicker;
+  imageCropper: FakeImageCropper;
 }
 
 export function installFakes(): Fakes {
@@ -48,6 +52,8 @@ export function installFakes(): Fakes {
     audioPlayer: new FakeAudioPlayback(),
     recorder: new FakeRecording(),
     permissions: new FakePermissions(),
+    imagePicker: new FakeImagePicker(),
+    imageCropper: new FakeImageCropper(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -72,6 +78,8 @@ export {
   FakeConnectivity,
   FakeDeviceId,
   FakeHttpClient,
+  FakeImageCropper,
+  FakeImagePicker,
   FakeOutsideLinks,
   FakePackageInfo,
   FakePermissions,

@@ -7,6 +7,8 @@ import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
+import { imageCropperService } from './imageCropper';
+import { imagePickerService } from './imagePicker';
 import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
@@ -30,6 +32,8 @@ export const services = {
   audioPlayer: audioPlayerService,
   recorder: recorderService,
   permissions: permissionsService,
+  imagePicker: imagePickerService,
+  imageCropper: imageCropperService,
 };
 
 type Services = typeof services;
@@ -78,6 +82,12 @@ export const platform = {
   },
   get permissions() {
     return services.permissions.get();
+  },
+  get imagePicker() {
+    return services.imagePicker.get();
+  },
+  get imageCropper() {
+    return services.imageCropper.get();
   },
 };
 

@@ -1,2 +1,9 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { ImageCropper } from './types';
+
 export type * from './types';
+
+export const imageCropperService = defineService<ImageCropper>(
+  'imageCropper',
+  () => require('./impl').default,
+);

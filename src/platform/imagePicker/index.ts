@@ -1,2 +1,9 @@
-// Declared here; implemented with the screens that use it.
-export type * from './types';
+import { defineService } from '../service';
+import type { ImagePicker } from './types';
+
+export type { ImagePicker } from './types';
+
+export const imagePickerService = defineService<ImagePicker>(
+  'imagePicker',
+  () => require('./impl').default,
+);

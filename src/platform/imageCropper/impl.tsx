@@ -1,0 +1,4 @@
+import { createCropper } from './cropper';
+import { manipulatorEngine } from './engine';
+
+export default createCropper(manipulatorEngine);
