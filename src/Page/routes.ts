@@ -9,6 +9,10 @@ export type RootStackParamList = {
   MyWeb_View: { url: string; title: string; bo_table?: string; wr_id?: string };
   /** The in-link web view. */
   WebView_InkLink: { title: string; url: string };
+  /** A full-screen web view: a deep link or push target that names no post. */
+  WebView_Full: { url: string };
+  /** The exit popup's page when the popup's kind is "out". */
+  WebView_OutBrrowser: { url: string };
   /** The video article view; `wr_7` is "youtube_on" or "youtube_off". */
   WebView_Moview: {
     url: string;
