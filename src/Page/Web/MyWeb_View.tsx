@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
@@ -35,6 +36,7 @@ interface ArticleProps {
 /** The article web view: the site's page under a bar with like, scrap and share. */
 function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticleProps) {
   const { width, height } = useWindowDimensions();
+  const navigation = useNavigation();
   const web = useWebviewHandle();
   const community = usePostCommunity(bo_table, wr_id);
   useNoBanner(true);
@@ -69,7 +71,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
     onPageReload: () => web.onPageReload(),
     onAlertShow,
     // From a tab the post opens on top, so that the main page stays under it.
-    onItemClick: (b, w) => onItemClick(b, w, !asTab),
+    onItemClick: (b, w) => onItemClick(b, w, !asTab, () => navigation.isFocused()),
     onCloseClick: Win_Close,
   };
 

@@ -7,7 +7,13 @@ import { App_Info } from '../../../Data/App_Info';
 import { getListApp } from '../../../Data/postLists';
 import { fakes } from '../../../platform/fakes';
 import { AdmobItem, FULL_BANNER } from '../../../Widget/AdmobItem';
-import { renderOnStack, settle, stackRoutes, until } from '../../ListGrid/__tests__/harness';
+import {
+  recordingHttp,
+  renderOnStack,
+  settle,
+  stackRoutes,
+  until,
+} from '../../ListGrid/__tests__/harness';
 import { navigationRef } from '../../routes';
 import { MyWeb_ViewPage } from '../MyWeb_View';
 
@@ -112,6 +118,18 @@ describe('MyWeb_View as a screen of its own', () => {
     view().call('onItemClick', 'stories', inPosts[1].wr_id);
     await until(() => expect(stackRoutes()[1]?.params).toMatchObject({ wr_id: inPosts[1].wr_id }));
     expect(names()).toEqual(['Main', 'MyWeb_View']);
+  });
+
+  test('a post whose reply comes after the article has closed opens nothing', async () => {
+    const http = recordingHttp();
+    await openArticle();
+    http.holdReplies((u) => u.includes('listapp_item.php'));
+    view().call('onItemClick', 'stories', inPosts[1].wr_id);
+    await until(() => expect(http.urls.some((u) => u.includes('listapp_item.php'))).toBe(true));
+    await act(async () => navigationRef.goBack());
+    http.release();
+    await settle(300);
+    expect(names()).toEqual(['Main']);
   });
 
   test.each([
