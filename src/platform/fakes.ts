@@ -15,6 +15,7 @@ import { FakePreferenceStore } from './prefs/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
 export interface Fakes {
@@ -34,6 +35,7 @@ export interface Fakes {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  webview: FakeWebViews;
 }
 
 export function installFakes(): Fakes {
@@ -54,6 +56,7 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -87,4 +90,5 @@ export {
   FakeRecording,
   FakeShareSheet,
   FakeUuid,
+  FakeWebViews,
 };

@@ -16,6 +16,7 @@ import { prefsService } from './prefs';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
+import { webviewService } from './webview';
 
 export const services = {
   http: httpService,
@@ -34,6 +35,7 @@ export const services = {
   permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
+  webview: webviewService,
 };
 
 type Services = typeof services;
@@ -88,6 +90,9 @@ export const platform = {
   },
   get imageCropper() {
     return services.imageCropper.get();
+  },
+  get webview() {
+    return services.webview.get();
   },
 };
 
