@@ -4,6 +4,7 @@ import { FakeAppExit } from './appExit/fake';
 import { FakeAudioPlayback } from './audioPlayer/fake';
 import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeDeepLinks } from './deepLinks/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
@@ -12,6 +13,7 @@ import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
+import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
@@ -34,6 +36,8 @@ export interface Fakes {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  deepLinks: FakeDeepLinks;
+  push: FakePushMessaging;
 }
 
 export function installFakes(): Fakes {
@@ -54,6 +58,8 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    deepLinks: new FakeDeepLinks(),
+    push: new FakePushMessaging(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -76,6 +82,7 @@ export {
   FakeAudioPlayback,
   FakeBackKey,
   FakeConnectivity,
+  FakeDeepLinks,
   FakeDeviceId,
   FakeHttpClient,
   FakeImageCropper,
@@ -84,6 +91,7 @@ export {
   FakePackageInfo,
   FakePermissions,
   FakePreferenceStore,
+  FakePushMessaging,
   FakeRecording,
   FakeShareSheet,
   FakeUuid,

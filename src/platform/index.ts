@@ -5,6 +5,7 @@ import { appExitService } from './appExit';
 import { audioPlayerService } from './audioPlayer';
 import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
+import { deepLinksService } from './deepLinks';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
@@ -13,6 +14,7 @@ import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
+import { pushService } from './push';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
@@ -34,6 +36,8 @@ export const services = {
   permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
+  deepLinks: deepLinksService,
+  push: pushService,
 };
 
 type Services = typeof services;
@@ -88,6 +92,12 @@ export const platform = {
   },
   get imageCropper() {
     return services.imageCropper.get();
+  },
+  get deepLinks() {
+    return services.deepLinks.get();
+  },
+  get push() {
+    return services.push.get();
   },
 };
 
