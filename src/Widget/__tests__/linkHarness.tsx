@@ -1,8 +1,7 @@
 // A root stack like the app's: a main screen that hands its navigation handle to the code
 // under test, the post screens, and a stand-in for the full-screen web view.
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { NavigationContainer } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
