@@ -7,7 +7,7 @@ afterEach(() => {
 });
 
 // The browser's side of the source, on a stand-in window: its address and its popstate.
-function browserAt(search: string) {
+async function browserAt(search: string) {
   const listeners = new Set<() => void>();
   const location = { search, href: `http://site.test/app/${search}` };
   const win = {
@@ -17,7 +17,9 @@ function browserAt(search: string) {
   };
   g.window = win;
   let source!: DeepLinkSource;
+  // A fresh module per stand-in window: it reads the starting address when it loads.
   jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     source = require('../impl.web').default;
   });
   return {
@@ -39,11 +41,11 @@ test.each([
   ['?x=1', null],
   ['', null],
 ])('the app address "%s" starts with the link %p', async (search, expected) => {
-  await expect(browserAt(search).source.getInitialLink()).resolves.toBe(expected);
+  await expect((await browserAt(search)).source.getInitialLink()).resolves.toBe(expected);
 });
 
-test('stepping onto another address brings its link; re-entering the same one does not', () => {
-  const b = browserAt('');
+test('stepping onto another address brings its link; re-entering the same one does not', async () => {
+  const b = await browserAt('');
   const got: (string | null)[] = [];
   const stop = b.source.subscribe((l) => got.push(l));
   b.popTo(`?link=${encodeURIComponent(link)}`);
