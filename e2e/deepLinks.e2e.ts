@@ -1,0 +1,69 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { eventually, openJourney, type Journey } from './browser';
+
+const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' };
+
+/** Starts the app in the browser at /app/?link=<link>, as a tapped link of the scheme would. */
+async function openWithLink(
+  settings: Record<string, string>,
+  link: (siteUrl: string) => string,
+): Promise<Journey> {
+  // A plain site page first: the link names the site's address, known once it runs.
+  const j = await openJourney({ settings: { MainPopUp: '', ...settings } }, 'page/none.php');
+  j.errors.length = 0;
+  await j.page.goto(`${j.site.url}app/?link=${encodeURIComponent(link(j.site.url))}`);
+  return j;
+}
+
+const hostOf = (siteUrl: string) => siteUrl.replace(/^http:\/\//, '');
+
+test('a link naming a post opens it on top of the main page once start-up is done', async () => {
+  const j = await openWithLink(
+    {},
+    (url) => `korvine://${hostOf(url)}page/view.php?bo_table=stories&wr_id=1`,
+  );
+  try {
+    // A first visit: the intro comes first, and the post waits for the main page.
+    await j.page.getByText('건너뛰기').waitFor({ timeout: 15_000 });
+    assert.equal(await j.site.requests('listapp_item.php').then((r) => r.length), 0);
+    await j.page.getByText('건너뛰기').click();
+
+    const item = await eventually(async () => (await j.site.requests('listapp_item.php'))[0]);
+    assert.deepEqual(item.fields, [
+      ['bo_table', 'stories'],
+      ['wr_id', '1'],
+      ['pno', '0'],
+      ['stxt', ''],
+    ]);
+    const post = j.page.locator('[data-testid="post-screen-MyWeb_View"]');
+    await post.waitFor({ timeout: 10_000 });
+    assert.ok(
+      (await post.innerText()).includes(`${j.site.url}page/view.php?bo_table=stories&wr_id=1`),
+    );
+
+    // Back returns to the main page beneath it.
+    await post.getByLabel('Back').click();
+    await j.page.locator('[data-testid="main-page"]').waitFor();
+    await post.waitFor({ state: 'detached' });
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a link naming no post opens the rewritten address in the full-screen web view', async () => {
+  const j = await openWithLink(
+    NO_INTRO,
+    (url) => `korvine://${hostOf(url)}page/about.php?bo_table=stories`,
+  );
+  try {
+    const frame = j.page.locator(`iframe[src="${j.site.url}page/about.php?bo_table=stories"]`);
+    await frame.waitFor({ timeout: 15_000 });
+    assert.equal((await j.site.requests('listapp_item.php')).length, 0);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
