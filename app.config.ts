@@ -26,6 +26,8 @@ const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_
 const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
 // Firebase's Android config, which push messages need; builds without it run without push.
 const googleServicesFile = env('GOOGLE_SERVICES_FILE');
+// Origins besides the site's own whose pages may call the app's page handlers.
+const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -103,5 +105,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     urlScheme: scheme,
     packageId,
     admobAppId: { android: admobAndroidAppId, ios: admobIosAppId },
+    bridgeOrigins,
   },
 });

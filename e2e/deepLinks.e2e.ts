@@ -1,28 +1,38 @@
 import assert from 'node:assert/strict';
+import { createServer, type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import { eventually, openJourney, type Journey } from './browser';
 
 const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' };
 
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
 /** Starts the app in the browser at /app/?link=<link>, as a tapped link of the scheme would. */
 async function openWithLink(
   settings: Record<string, string>,
-  link: (siteUrl: string) => string,
+  link: (host: string) => string,
 ): Promise<Journey> {
-  // A plain site page first: the link names the site's address, known once it runs.
-  const j = await openJourney({ settings: { MainPopUp: '', ...settings } }, 'page/none.php');
-  j.errors.length = 0;
-  await j.page.goto(`${j.site.url}app/?link=${encodeURIComponent(link(j.site.url))}`);
-  return j;
+  // The link names the site's own address, so the port is chosen first.
+  const port = await freePort();
+  const path = `app/?link=${encodeURIComponent(link(`127.0.0.1:${port}/`))}`;
+  return openJourney({ port, settings: { MainPopUp: '', ...settings } }, path);
 }
 
-const hostOf = (siteUrl: string) => siteUrl.replace(/^http:\/\//, '');
-
 test('a link naming a post opens it on top of the main page once start-up is done', async () => {
+  // Leaving the article never shows an ad here, so that Back closes it at once.
   const j = await openWithLink(
-    {},
-    (url) => `korvine://${hostOf(url)}page/view.php?bo_table=stories&wr_id=1`,
+    { Ad_ViewOut: '9' },
+    (host) => `korvine://${host}page/view.php?bo_table=stories&wr_id=1`,
   );
   try {
     // A first visit: the intro comes first, and the post waits for the main page.
@@ -38,10 +48,9 @@ test('a link naming a post opens it on top of the main page once start-up is don
       ['stxt', ''],
     ]);
     const post = j.page.locator('[data-testid="post-screen-MyWeb_View"]');
-    await post.waitFor({ timeout: 10_000 });
-    assert.ok(
-      (await post.innerText()).includes(`${j.site.url}page/view.php?bo_table=stories&wr_id=1`),
-    );
+    await post
+      .locator(`iframe[src="${j.site.url}page/view.php?bo_table=stories&wr_id=1"]`)
+      .waitFor({ timeout: 10_000 });
 
     // Back returns to the main page beneath it.
     await post.getByLabel('Back').click();
@@ -56,7 +65,7 @@ test('a link naming a post opens it on top of the main page once start-up is don
 test('a link naming no post opens the rewritten address in the full-screen web view', async () => {
   const j = await openWithLink(
     NO_INTRO,
-    (url) => `korvine://${hostOf(url)}page/about.php?bo_table=stories`,
+    (host) => `korvine://${host}page/about.php?bo_table=stories`,
   );
   try {
     const frame = j.page.locator(`iframe[src="${j.site.url}page/about.php?bo_table=stories"]`);

@@ -17,6 +17,7 @@ import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
 export interface Fakes {
@@ -38,6 +39,7 @@ export interface Fakes {
   imageCropper: FakeImageCropper;
   deepLinks: FakeDeepLinks;
   push: FakePushMessaging;
+  webview: FakeWebViews;
 }
 
 export function installFakes(): Fakes {
@@ -60,6 +62,7 @@ export function installFakes(): Fakes {
     imageCropper: new FakeImageCropper(),
     deepLinks: new FakeDeepLinks(),
     push: new FakePushMessaging(),
+    webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -95,4 +98,5 @@ export {
   FakeRecording,
   FakeShareSheet,
   FakeUuid,
+  FakeWebViews,
 };

@@ -18,6 +18,7 @@ import { pushService } from './push';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
+import { webviewService } from './webview';
 
 export const services = {
   http: httpService,
@@ -38,6 +39,7 @@ export const services = {
   imageCropper: imageCropperService,
   deepLinks: deepLinksService,
   push: pushService,
+  webview: webviewService,
 };
 
 type Services = typeof services;
@@ -98,6 +100,9 @@ export const platform = {
   },
   get push() {
     return services.push.get();
+  },
+  get webview() {
+    return services.webview.get();
   },
 };
 

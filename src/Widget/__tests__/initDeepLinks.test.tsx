@@ -91,7 +91,7 @@ describe('URLParse', () => {
     const context = await mainContext();
     await act(() => initDeepLinks.URLParse(context, 'https://example.test/event?x=1'));
     await until(() => expect(names()).toEqual(['Main', 'WebView_Full']));
-    expect(screen.getByTestId('full-web-view')).toHaveTextContent('https://example.test/event?x=1');
+    expect(fakes().webview.last().url).toBe('https://example.test/event?x=1');
   });
 
   test.each([
