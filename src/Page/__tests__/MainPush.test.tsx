@@ -88,10 +88,15 @@ describe('foreground messages', () => {
     ['"예" without a target', { data: {} }, '예'],
     ['"예" without data', {}, '예'],
     ['"아니오"', withTarget(postLink()), '아니오'],
-  ])('%s closes the dialog, opens nothing and asks for no ad', async (_, message, button) => {
+    ['a tap outside', withTarget(postLink()), { label: 'Close dialog' }],
+  ])('%s closes the dialog, opens nothing and asks for no ad', async (_, message, control) => {
     await startPush();
     await deliver(message);
-    await fireEvent.press(await screen.findByText(button));
+    await fireEvent.press(
+      typeof control === 'string'
+        ? await screen.findByText(control)
+        : await screen.findByLabelText(control.label),
+    );
     await settle(300);
     expect(dialogs()).toHaveLength(0);
     expect(names()).toEqual(['Main']);

@@ -25,8 +25,19 @@ Notifications.setNotificationHandler({
   }),
 });
 
-// The launch from a notification is told once per run of the app.
-let launchTold = false;
+// A tap is told once: the launch response can reach both the listener and the launch query.
+const told = new Set<string>();
+let launchAsked = false;
+
+function tellOnce(
+  response: Notifications.NotificationResponse,
+  listener: (message: PushMessage) => void,
+) {
+  const id = response.notification.request.identifier;
+  if (told.has(id)) return;
+  told.add(id);
+  listener(messageOf(response.notification));
+}
 
 const push: PushMessaging = {
   onForegroundMessage(listener) {
@@ -34,14 +45,11 @@ const push: PushMessaging = {
     return () => sub.remove();
   },
   onOpenedFromNotification(listener) {
-    const sub = Notifications.addNotificationResponseReceivedListener((r) => {
-      launchTold = true;
-      listener(messageOf(r.notification));
-    });
-    if (!launchTold) {
-      launchTold = true;
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => tellOnce(r, listener));
+    if (!launchAsked) {
+      launchAsked = true;
       const launch = Notifications.getLastNotificationResponse();
-      if (launch) listener(messageOf(launch.notification));
+      if (launch) tellOnce(launch, listener);
     }
     return () => sub.remove();
   },
