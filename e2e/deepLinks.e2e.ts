@@ -71,6 +71,8 @@ test('a link naming no post opens the rewritten address in the full-screen web v
     const frame = j.page.locator(`iframe[src="${j.site.url}page/about.php?bo_table=stories"]`);
     await frame.waitFor({ timeout: 15_000 });
     assert.equal((await j.site.requests('listapp_item.php')).length, 0);
+    // A browser has no push messages: no token reaches the site.
+    assert.equal((await j.site.requests('fcm_token.php')).length, 0);
     assert.deepEqual(j.errors, []);
   } finally {
     await j.close();
