@@ -24,6 +24,8 @@ const scheme = env('APP_SCHEME') ?? 'korvine';
 const packageId = env('APP_PACKAGE_ID') ?? 'com.velmora.app';
 const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID;
 const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
+// Firebase's Android config, which push messages need; builds without it run without push.
+const googleServicesFile = env('GOOGLE_SERVICES_FILE');
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
@@ -43,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: packageId,
     versionCode: 1,
+    ...(googleServicesFile ? { googleServicesFile } : {}),
     // Asked for at run time: the notifications switch of the settings page and push messages.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
     // Nothing in the app draws over other apps or writes to shared storage.

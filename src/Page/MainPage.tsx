@@ -11,12 +11,14 @@ import { platform } from '../platform';
 import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
 import { AdmobItem } from '../Widget/AdmobItem';
+import { initDeepLinks } from '../Widget/initDeepLinks';
 import { NetImage } from '../Widget/NetImage';
 import { Settings } from '../Widget/Settings';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
 import { EndPopUpContent, MainPopUpContent } from './Popup/PopupContents';
 import { WinPopUp } from './Popup/WinPopUp';
+import { MainPush } from './MainPush';
 import { MyWeb_ViewPage } from './Web/MyWeb_View';
 import { navigationRef, type RootStackParamList } from './routes';
 import { SubPage } from './SubPage';
@@ -63,10 +65,12 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 /** The tabbed home screen, built from the site's top menus. */
 export function MainPage({ navigation }: Props) {
   useEffect(() => {
-    // Push messaging starts here first once it is built.
+    const push = new MainPush(navigation);
+    push.Firebase_MessageCheck();
     AdmobItem.Adm_initialize();
+    let stopLinks: (() => void) | undefined;
     if (!App_Info.AppBarHomeClick_flag) {
-      // Deep-link handling starts here once it is built.
+      stopLinks = initDeepLinks.initDeepLinks(navigation);
       App_Info.AppBarHomeClick_flag = false;
     }
     let cancelPopup: (() => void) | undefined;
@@ -85,10 +89,12 @@ export function MainPage({ navigation }: Props) {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     });
     return () => {
+      push.stop();
+      stopLinks?.();
       cancelPopup?.();
       AdmobItem.Admob_Dispose();
     };
-  }, []);
+  }, [navigation]);
 
   useFocusEffect(
     useCallback(

@@ -4,6 +4,7 @@ import { FakeAppExit } from './appExit/fake';
 import { FakeAudioPlayback } from './audioPlayer/fake';
 import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
+import { FakeDeepLinks } from './deepLinks/fake';
 import { FakeDeviceId } from './deviceId/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
@@ -12,6 +13,7 @@ import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
+import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
@@ -35,6 +37,8 @@ export interface Fakes {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  deepLinks: FakeDeepLinks;
+  push: FakePushMessaging;
   webview: FakeWebViews;
 }
 
@@ -56,6 +60,8 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    deepLinks: new FakeDeepLinks(),
+    push: new FakePushMessaging(),
     webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
@@ -79,6 +85,7 @@ export {
   FakeAudioPlayback,
   FakeBackKey,
   FakeConnectivity,
+  FakeDeepLinks,
   FakeDeviceId,
   FakeHttpClient,
   FakeImageCropper,
@@ -87,6 +94,7 @@ export {
   FakePackageInfo,
   FakePermissions,
   FakePreferenceStore,
+  FakePushMessaging,
   FakeRecording,
   FakeShareSheet,
   FakeUuid,

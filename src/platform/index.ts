@@ -5,6 +5,7 @@ import { appExitService } from './appExit';
 import { audioPlayerService } from './audioPlayer';
 import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
+import { deepLinksService } from './deepLinks';
 import { deviceIdService } from './deviceId';
 import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
@@ -13,6 +14,7 @@ import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
+import { pushService } from './push';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
@@ -35,6 +37,8 @@ export const services = {
   permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
+  deepLinks: deepLinksService,
+  push: pushService,
   webview: webviewService,
 };
 
@@ -90,6 +94,12 @@ export const platform = {
   },
   get imageCropper() {
     return services.imageCropper.get();
+  },
+  get deepLinks() {
+    return services.deepLinks.get();
+  },
+  get push() {
+    return services.push.get();
   },
   get webview() {
     return services.webview.get();

@@ -1,2 +1,6 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { PushMessaging } from './types';
+
 export type * from './types';
+
+export const pushService = defineService<PushMessaging>('push', () => require('./impl').default);

@@ -1,0 +1,83 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import { debugLog } from '../log';
+import type { PushMessage, PushMessaging } from './types';
+
+function messageOf(notification: Notifications.Notification): PushMessage {
+  const content = notification.request.content.data;
+  if (content && typeof content === 'object' && Object.keys(content).length > 0) {
+    return { data: content as Record<string, unknown> };
+  }
+  // A data-only message from FCM keeps its members on the remote message.
+  const trigger = notification.request.trigger as Notifications.PushNotificationTrigger | null;
+  const remote = trigger?.type === 'push' ? trigger.remoteMessage?.data : undefined;
+  return remote ? { data: remote } : {};
+}
+
+// In the foreground the app asks in its own dialog, so the system shows nothing.
+Notifications.setNotificationHandler({
+  handleNotification: async () => ({
+    shouldShowBanner: false,
+    shouldShowList: false,
+    shouldPlaySound: false,
+    shouldSetBadge: false,
+  }),
+});
+
+// A tap is told once: the launch response can reach both the listener and the launch query.
+const told = new Set<string>();
+let launchAsked = false;
+
+function tellOnce(
+  response: Notifications.NotificationResponse,
+  listener: (message: PushMessage) => void,
+) {
+  const id = response.notification.request.identifier;
+  if (told.has(id)) return;
+  told.add(id);
+  listener(messageOf(response.notification));
+}
+
+const push: PushMessaging = {
+  onForegroundMessage(listener) {
+    const sub = Notifications.addNotificationReceivedListener((n) => listener(messageOf(n)));
+    return () => sub.remove();
+  },
+  onOpenedFromNotification(listener) {
+    const sub = Notifications.addNotificationResponseReceivedListener((r) => tellOnce(r, listener));
+    if (!launchAsked) {
+      launchAsked = true;
+      const launch = Notifications.getLastNotificationResponse();
+      if (launch) tellOnce(launch, listener);
+    }
+    return () => sub.remove();
+  },
+  async requestPermission() {
+    try {
+      // Android 13 asks only once a channel exists.
+      if (Platform.OS === 'android') {
+        await Notifications.setNotificationChannelAsync('default', {
+          name: 'default',
+          importance: Notifications.AndroidImportance.DEFAULT,
+        });
+      }
+      await Notifications.requestPermissionsAsync({
+        ios: { allowAlert: true, allowBadge: true, allowSound: true, allowProvisional: false },
+      });
+    } catch (error) {
+      debugLog(`Notification permission: ${String(error)}`);
+    }
+  },
+  async getToken() {
+    try {
+      const token = await Notifications.getDevicePushTokenAsync();
+      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+    } catch (error) {
+      debugLog(`Push token: ${String(error)}`);
+      return null;
+    }
+  },
+};
+
+export default push;
