@@ -14,7 +14,9 @@ import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
+import { FakeSpeech } from './speech/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeVideo } from './video/fake';
 import { setService } from './index';
 
 export interface Fakes {
@@ -34,6 +36,8 @@ export interface Fakes {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  video: FakeVideo;
+  speech: FakeSpeech;
 }
 
 export function installFakes(): Fakes {
@@ -54,6 +58,8 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    video: new FakeVideo(),
+    speech: new FakeSpeech(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -86,5 +92,7 @@ export {
   FakePreferenceStore,
   FakeRecording,
   FakeShareSheet,
+  FakeSpeech,
   FakeUuid,
+  FakeVideo,
 };

@@ -15,7 +15,9 @@ import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
 import { recorderService } from './recorder';
 import { shareService } from './share';
+import { speechService } from './speech';
 import { uuidService } from './uuid';
+import { videoService } from './video';
 
 export const services = {
   http: httpService,
@@ -34,6 +36,8 @@ export const services = {
   permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
+  video: videoService,
+  speech: speechService,
 };
 
 type Services = typeof services;
@@ -88,6 +92,12 @@ export const platform = {
   },
   get imageCropper() {
     return services.imageCropper.get();
+  },
+  get video() {
+    return services.video.get();
+  },
+  get speech() {
+    return services.speech.get();
   },
 };
 
