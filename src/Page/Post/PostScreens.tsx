@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import type { RootStackParamList } from '../routes';
 
-type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview' | 'WebView_Ad';
+type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview';
 
 interface PlaceholderParams {
   title: string;
@@ -36,22 +36,6 @@ function PostScreen<R extends PostRoute>({
         <Text style={styles.url} selectable>
           {params.url}
         </Text>
-        {route.name === 'WebView_Ad' ? (
-          <Text
-            style={styles.more}
-            accessibilityRole="link"
-            onPress={() =>
-              navigation.push('ReplyList_Page', {
-                title: params.title,
-                bo_table: params.bo_table ?? '',
-                wr_id: params.wr_id ?? '',
-                image: params.as_thumb ?? '',
-              })
-            }
-          >
-            {' 더 보 기  ▶'}
-          </Text>
-        ) : null}
       </View>
       {takesReplies ? (
         <Comment_ItemBox
@@ -71,13 +55,11 @@ function PostScreen<R extends PostRoute>({
 export const MyWeb_View = PostScreen<'MyWeb_View'>;
 export const WebView_InkLink = PostScreen<'WebView_InkLink'>;
 export const WebView_Moview = PostScreen<'WebView_Moview'>;
-export const WebView_Ad = PostScreen<'WebView_Ad'>;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
   url: { margin: 16, color: '#424242' },
-  more: { alignSelf: 'flex-end', margin: 16, color: '#424242', fontSize: 14 },
 });
 
 /** The article web view as the page of a tab: no bar of its own. */

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
@@ -28,25 +28,29 @@ export class FakeVideoInstance implements VideoController {
   }
 }
 
-export class FakeVideo implements VideoService {
-  readonly instances: FakeVideoInstance[] = [];
-
-  Player = (props: VideoPlayerProps) => {
-    const instance = useRef<FakeVideoInstance | null>(null);
-    if (!instance.current) {
-      instance.current = new FakeVideoInstance(props);
-      this.instances.push(instance.current);
-    }
-    instance.current.props = props;
+function makePlayer(instances: FakeVideoInstance[]) {
+  return function FakePlayer(props: VideoPlayerProps) {
+    const [instance] = useState(() => {
+      const made = new FakeVideoInstance(props);
+      instances.push(made);
+      return made;
+    });
     useEffect(() => {
-      const i = instance.current!;
-      i.mounted = true;
+      instance.props = props;
+    });
+    useEffect(() => {
+      instance.mounted = true;
       return () => {
-        i.mounted = false;
+        instance.mounted = false;
       };
-    }, []);
+    }, [instance]);
     return <View testID="video-player" style={{ height: props.height }} />;
   };
+}
+
+export class FakeVideo implements VideoService {
+  readonly instances: FakeVideoInstance[] = [];
+  readonly Player = makePlayer(this.instances);
 
   last(): FakeVideoInstance | undefined {
     return this.instances[this.instances.length - 1];

@@ -36,7 +36,9 @@ export function embedUrl(videoId: string, origin: string): string {
 function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const callbacks = useRef({ onReady, onStateChange });
-  callbacks.current = { onReady, onStateChange };
+  useEffect(() => {
+    callbacks.current = { onReady, onStateChange };
+  });
 
   useEffect(() => {
     let ready = false;

@@ -12,7 +12,8 @@ import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { setService } from '../../../platform';
 import type { HttpResponse } from '../../../platform/http';
 import { DialogHost } from '../../../Util/dialogs';
-import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from '../../Post/PostScreens';
+import { WebView_Ad } from '../../NativeArticle/WebView_Ad';
+import { MyWeb_View, WebView_InkLink, WebView_Moview } from '../../Post/PostScreens';
 import { navigationRef, type RootStackParamList } from '../../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
