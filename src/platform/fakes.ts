@@ -17,6 +17,7 @@ import { FakeShareSheet } from './share/fake';
 import { FakeSpeech } from './speech/fake';
 import { FakeUuid } from './uuid/fake';
 import { FakeVideo } from './video/fake';
+import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
 export interface Fakes {
@@ -38,6 +39,7 @@ export interface Fakes {
   imageCropper: FakeImageCropper;
   video: FakeVideo;
   speech: FakeSpeech;
+  webview: FakeWebViews;
 }
 
 export function installFakes(): Fakes {
@@ -60,6 +62,7 @@ export function installFakes(): Fakes {
     imageCropper: new FakeImageCropper(),
     video: new FakeVideo(),
     speech: new FakeSpeech(),
+    webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -95,4 +98,5 @@ export {
   FakeSpeech,
   FakeUuid,
   FakeVideo,
+  FakeWebViews,
 };

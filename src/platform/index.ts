@@ -18,6 +18,7 @@ import { shareService } from './share';
 import { speechService } from './speech';
 import { uuidService } from './uuid';
 import { videoService } from './video';
+import { webviewService } from './webview';
 
 export const services = {
   http: httpService,
@@ -38,6 +39,7 @@ export const services = {
   imageCropper: imageCropperService,
   video: videoService,
   speech: speechService,
+  webview: webviewService,
 };
 
 type Services = typeof services;
@@ -98,6 +100,9 @@ export const platform = {
   },
   get speech() {
     return services.speech.get();
+  },
+  get webview() {
+    return services.webview.get();
   },
 };
 
