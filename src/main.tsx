@@ -12,7 +12,8 @@ import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
 import { WebView_Ad } from './Page/NativeArticle/WebView_Ad';
-import { MyWeb_View, WebView_InkLink, WebView_Moview } from './Page/Post/PostScreens';
+import { WebView_Moview } from './Page/Movie/WebView_Moview';
+import { MyWeb_View, WebView_InkLink } from './Page/Post/PostScreens';
 import { ReplyList_Page } from './Page/ReplyList_Page';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
@@ -56,7 +57,11 @@ export default function App() {
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
-            <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
+            <Stack.Screen
+              name="WebView_Moview"
+              component={WebView_Moview}
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen
               name="WebView_Ad"
               component={WebView_Ad}

@@ -1,6 +1,26 @@
-import { View } from 'react-native';
+import { _onAppLink, _onOutLink } from '../Web/webOps';
+import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
+import { Util } from '../../Util/Util';
 
 /** The site's native article page in the screen's web view, `height` high. */
 export function NativeArticlePage(props: { url: string; height: number; onClose(): void }) {
-  return <View style={{ height: props.height }} testID="native-article-page" />;
+  const web = useWebviewHandle();
+  return (
+    <WebviewControl
+      screen="WebView_Ad"
+      url={props.url}
+      ops={{
+        onOutLink: (address) => _onOutLink(address),
+        onAppLink: (address) => _onAppLink(address),
+        // The page's own share sends no count.
+        onShare: (text) => Util.onClickShare_SNS(text),
+        onCloseClick: props.onClose,
+        onPageMove: (address) => web.onPageMove(address),
+        onPageReload: () => web.onPageReload(),
+      }}
+      onCreated={(handle) => web.set(handle)}
+      style={{ height: props.height }}
+      testID="native-article-page"
+    />
+  );
 }

@@ -31,6 +31,7 @@ import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { ItemCard } from '../../Widget/ItemCard';
 import { NetImage } from '../../Widget/NetImage';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
+import { Win_Colose as closeWithAd } from '../Web/winClose';
 import type { RootStackParamList } from '../routes';
 import { NativeArticlePage } from './NativeArticlePage';
 
@@ -110,9 +111,13 @@ export function WebView_Ad({ navigation, route }: Props) {
     AdmobItem.Adm_Banner_Show(SMART_BANNER);
   });
 
-  const Win_Colose = useCallback(() => {
-    navigation.goBack();
-  }, [navigation]);
+  const Win_Colose = useCallback(
+    () =>
+      closeWithAd('WebView_Ad', () => {
+        if (alive.current) navigation.goBack();
+      }),
+    [navigation],
+  );
 
   useFocusEffect(
     useCallback(

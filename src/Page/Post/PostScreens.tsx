@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import type { RootStackParamList } from '../routes';
 
-type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview';
+type PostRoute = 'MyWeb_View' | 'WebView_InkLink';
 
 interface PlaceholderParams {
   title: string;
@@ -54,7 +54,6 @@ function PostScreen<R extends PostRoute>({
 
 export const MyWeb_View = PostScreen<'MyWeb_View'>;
 export const WebView_InkLink = PostScreen<'WebView_InkLink'>;
-export const WebView_Moview = PostScreen<'WebView_Moview'>;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },

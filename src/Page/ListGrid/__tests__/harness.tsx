@@ -13,7 +13,8 @@ import { setService } from '../../../platform';
 import type { HttpResponse } from '../../../platform/http';
 import { DialogHost } from '../../../Util/dialogs';
 import { WebView_Ad } from '../../NativeArticle/WebView_Ad';
-import { MyWeb_View, WebView_InkLink, WebView_Moview } from '../../Post/PostScreens';
+import { WebView_Moview } from '../../Movie/WebView_Moview';
+import { MyWeb_View, WebView_InkLink } from '../../Post/PostScreens';
 import { navigationRef, type RootStackParamList } from '../../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
