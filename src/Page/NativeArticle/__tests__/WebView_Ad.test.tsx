@@ -250,3 +250,22 @@ describe('a site that answers badly', () => {
     }
   });
 });
+
+test('the native page is 1500 high; its onShare shares its text only, onCloseClick closes', async () => {
+  App_Info.Ad_ViewOut = '9';
+  const post = await adPost();
+  await open(paramsOf(post));
+  const page = await until(() => fakes().webview.showing(paramsOf(post).url));
+  expect(StyleSheet.flatten(screen.getByTestId('native-article-page').props.style).height).toBe(
+    1500,
+  );
+  await until(async () => expect(await site.requests('get_reply_share.php')).toHaveLength(1));
+  await act(async () => page.call('onShare', 'From the page'));
+  await act(async () => page.call('onAlertShow', 'Not', 'registered'));
+  expect(fakes().share.shared).toEqual(['From the page']);
+  await settle(100);
+  expect(await site.requests('get_reply_share.php')).toHaveLength(1);
+  expect(screen.queryByText('registered')).toBeNull();
+  await act(async () => page.call('onCloseClick'));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+});
