@@ -19,7 +19,8 @@ export function NativeArticlePage(props: { url: string; height: number; onClose(
         onPageReload: () => web.onPageReload(),
       }}
       onCreated={(handle) => web.set(handle)}
-      style={{ height: props.height }}
+      // A fixed height inside the scrolling page: the web view's own fill must not apply.
+      style={{ height: props.height, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }}
       testID="native-article-page"
     />
   );
