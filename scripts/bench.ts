@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
+import { tapToNativeArticle } from './bench/tapToNativeArticle';
 import { startDemoSite } from '../test/demoSite';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -153,8 +154,20 @@ async function longList(): Promise<void> {
   }
 }
 
+async function nativeArticle(): Promise<void> {
+  const r = await tapToNativeArticle();
+  if (!r) {
+    console.log('tap to native article: not measured');
+    return;
+  }
+  console.log(
+    `tap to native article: median ${r.medianMs} ms over ${r.samples} runs; ${r.requests} requests, ${r.duplicates} twice (goal: the five reads, the page and its pictures, none twice)`,
+  );
+}
+
 const PARTS: Record<string, () => void | Promise<void>> = {
   bundle: bundleSize,
+  native: nativeArticle,
   startup: startupToNextScreen,
   list: longList,
 };
