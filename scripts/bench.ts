@@ -6,8 +6,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
-import { tapToNativeArticle } from './bench/tapToNativeArticle';
 import { startDemoSite } from '../test/demoSite';
+import { tapToArticle } from './bench/tapToArticle';
+import { tapToNativeArticle } from './bench/tapToNativeArticle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPLASH_FLOOR_MS = 3000;
@@ -154,6 +155,15 @@ async function longList(): Promise<void> {
   }
 }
 
+async function article(): Promise<void> {
+  const r = await tapToArticle();
+  console.log(
+    r
+      ? `tap to article: median ${r.medianMs} ms over ${r.samples} taps (goal <= 300 ms)`
+      : 'tap to article: not measured',
+  );
+}
+
 async function nativeArticle(): Promise<void> {
   const r = await tapToNativeArticle();
   if (!r) {
@@ -167,9 +177,10 @@ async function nativeArticle(): Promise<void> {
 
 const PARTS: Record<string, () => void | Promise<void>> = {
   bundle: bundleSize,
-  native: nativeArticle,
   startup: startupToNextScreen,
   list: longList,
+  article,
+  native: nativeArticle,
 };
 
 /** All parts, or only those named on the command line. */

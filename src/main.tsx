@@ -13,10 +13,13 @@ import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
 import { WebView_Ad } from './Page/NativeArticle/WebView_Ad';
 import { WebView_Moview } from './Page/Movie/WebView_Moview';
-import { MyWeb_View, WebView_InkLink } from './Page/Post/PostScreens';
 import { ReplyList_Page } from './Page/ReplyList_Page';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
+import { MyWeb_View } from './Page/Web/MyWeb_View';
+import { WebView_Full } from './Page/Web/WebView_Full';
+import { WebView_InkLink } from './Page/Web/WebView_InkLink';
+import { WebView_OutBrrowser } from './Page/Web/WebView_OutBrrowser';
 import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
 import { AdHost } from './Widget/AdmobItem';
@@ -57,6 +60,8 @@ export default function App() {
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+            <Stack.Screen name="WebView_Full" component={WebView_Full} />
+            <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
             <Stack.Screen
               name="WebView_Moview"
               component={WebView_Moview}

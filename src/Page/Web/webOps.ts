@@ -24,13 +24,21 @@ export function onAlertShow(title: string, message: string): void {
 
 /**
  * Fetches one post and opens it by its kind; `replace` puts it in place of the screen that
- * asked. Any reply but exactly one post opens nothing.
+ * asked. Any reply but exactly one post opens nothing. `stillShown` tells whether the screen
+ * that asked is still the one on top when the reply is in.
  */
-export async function onItemClick(bo_table: string, wr_id: string, replace = true): Promise<void> {
+export async function onItemClick(
+  bo_table: string,
+  wr_id: string,
+  replace = true,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
   const posts = await getListAppItem(bo_table, wr_id, '1', '');
   if (!posts || posts.length !== 1) {
     debugLog(`listapp_item.php gave no single post for ${bo_table}/${wr_id}`);
     return;
   }
+  // Replacing after the screen has gone would replace whatever is on top now (the main page).
+  if (!stillShown()) return;
   await ItemCard.ItemClickEvent(posts[0], replace);
 }

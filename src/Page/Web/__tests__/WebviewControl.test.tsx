@@ -83,13 +83,16 @@ describe('onItemClick', () => {
   let inPosts: string[] = [];
   beforeAll(async () => {
     site = await startDemoSite();
-    App_Info.Sys_Uri = site.url;
-    const posts = (await getListApp('stories', '1', '', '')) ?? [];
-    inPosts = posts.filter((p) => p.wr_7 === 'in').map((p) => p.wr_id ?? '');
   });
   afterAll(() => site?.stop());
   beforeEach(async () => {
     App_Info.Sys_Uri = site.url;
+    // Read here: the HTTP layer is set up for each test.
+    if (inPosts.length === 0) {
+      const posts = (await getListApp('stories', '1', '', '')) ?? [];
+      inPosts = posts.filter((p) => p.wr_7 === 'in').map((p) => p.wr_id ?? '');
+    }
+    expect(inPosts.length).toBeGreaterThan(1);
     await renderOnStack(() => <></>);
     await act(() => onItemClick('stories', inPosts[0], false));
     await until(() => expect(stackRoutes()).toHaveLength(2));
