@@ -173,7 +173,7 @@ export function WebView_Moview({ navigation, route }: Props) {
     onPageMove: (address) => web.onPageMove(address),
     onPageReload: () => web.onPageReload(),
     onAlertShow,
-    onItemClick: (b, w) => onItemClick(b, w, true),
+    onItemClick: (b, w) => onItemClick(b, w, true, () => navigation.isFocused()),
     onLikeClick: Like_ClickEvent,
     onScrapClick: Scrap_ClickEvent,
     onReplyClick: onReplyClickEvent,

@@ -271,3 +271,12 @@ test('going away releases the ads, the audio, the speech and the player', async 
   expect(fakes().speech.engines[0].calls).toContain('stop');
   expect(fakes().video.active()).toBe(false);
 });
+
+test('onItemClick opens the post in place of the video screen', async () => {
+  const { page } = await opened();
+  const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const other = posts.find((p) => p.wr_7 === 'in')!;
+  await act(async () => page.call('onItemClick', 'stories', other.wr_id));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'MyWeb_View']));
+  expect(stackRoutes()[1].params).toMatchObject({ wr_id: other.wr_id });
+});
