@@ -34,6 +34,7 @@ afterEach(() => {
   expect(fakes().video.active()).toBe(false);
   expect(fakes().speech.active()).toBe(false);
   expect(fakes().audioPlayer.active()).toBe(false);
+  expect(fakes().recorder.active()).toBe(false);
 });
 
 async function get(path: string): Promise<Row[]> {
