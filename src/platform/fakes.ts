@@ -16,7 +16,9 @@ import { FakePreferenceStore } from './prefs/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
+import { FakeSpeech } from './speech/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeVideo } from './video/fake';
 import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
@@ -39,6 +41,8 @@ export interface Fakes {
   imageCropper: FakeImageCropper;
   deepLinks: FakeDeepLinks;
   push: FakePushMessaging;
+  video: FakeVideo;
+  speech: FakeSpeech;
   webview: FakeWebViews;
 }
 
@@ -62,6 +66,8 @@ export function installFakes(): Fakes {
     imageCropper: new FakeImageCropper(),
     deepLinks: new FakeDeepLinks(),
     push: new FakePushMessaging(),
+    video: new FakeVideo(),
+    speech: new FakeSpeech(),
     webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
@@ -97,6 +103,8 @@ export {
   FakePushMessaging,
   FakeRecording,
   FakeShareSheet,
+  FakeSpeech,
   FakeUuid,
+  FakeVideo,
   FakeWebViews,
 };

@@ -17,7 +17,9 @@ import { prefsService } from './prefs';
 import { pushService } from './push';
 import { recorderService } from './recorder';
 import { shareService } from './share';
+import { speechService } from './speech';
 import { uuidService } from './uuid';
+import { videoService } from './video';
 import { webviewService } from './webview';
 
 export const services = {
@@ -39,6 +41,8 @@ export const services = {
   imageCropper: imageCropperService,
   deepLinks: deepLinksService,
   push: pushService,
+  video: videoService,
+  speech: speechService,
   webview: webviewService,
 };
 
@@ -100,6 +104,12 @@ export const platform = {
   },
   get push() {
     return services.push.get();
+  },
+  get video() {
+    return services.video.get();
+  },
+  get speech() {
+    return services.speech.get();
   },
   get webview() {
     return services.webview.get();
