@@ -324,7 +324,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
         const key = f.path?.replace('$[0].', '') ?? '';
         const bad = valueFaults.get(key);
         if (bad !== undefined) {
-          found.fault(info.where, `the member is missing, and as "" ${bad}`, f.path);
+          found.fault(info.where, `the member is missing: ${bad}`, f.path);
           valueFaults.delete(key);
         } else {
           found.add(f.level, f.where, f.message, f.path);
@@ -480,25 +480,37 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
 
   // ---- Posts ----------------------------------------------------------------------------
   const listed: ListedPost[] = [];
-  const readPosts = (where: string, json: unknown, decoded: boolean, memberRules = POST_RULES) => {
-    if (json === undefined) return;
+  /** The posts of a list reply that decode on their own, so one bad post hides no other. */
+  const readPosts = (
+    where: string,
+    json: unknown,
+    decoded: boolean,
+    memberRules = POST_RULES,
+  ): data_write_board[] => {
+    if (json === undefined) return [];
     inspectArray(found, where, json, memberRules);
     appRefused(where, decoded, json);
-    if (!Array.isArray(json)) return;
+    if (!Array.isArray(json)) return [];
+    const posts: data_write_board[] = [];
     json.forEach((element: unknown, i) => {
-      // Each post on its own, so that one bad post does not hide the others.
       const post = decodePostList([element])?.[0];
-      if (post) listed.push({ post, where, path: `$[${i}]` });
+      if (!post) return;
+      posts.push(post);
+      listed.push({ post, where, path: `$[${i}]` });
     });
+    return posts;
   };
 
   const firstOfBoard: data_write_board[] = [];
   for (const board of boards) {
-    const posts = await getListApp(board, '1', '', '');
+    const decoded = await getListApp(board, '1', '', '');
     const list = took();
-    readPosts(list.where, readJson(list.ex, list.where), posts !== null);
-    if (posts && posts.length > 0) firstOfBoard.push(posts[0]);
-    else if (posts) found.note(list.where, `board "${board}" has no posts`);
+    const json = readJson(list.ex, list.where);
+    const posts = readPosts(list.where, json, decoded !== null);
+    if (posts.length > 0) firstOfBoard.push(posts[0]);
+    else if (Array.isArray(json) && json.length === 0) {
+      found.note(list.where, `board "${board}" has no posts`);
+    }
   }
   for (const board of slides) {
     const posts = await getTopSlide(board);

@@ -76,7 +76,7 @@ export function inspectArray(
   where: string,
   json: unknown,
   memberRules: readonly MemberRule[],
-  options: { firstOnly?: boolean; missingAsFault?: (name: string) => boolean } = {},
+  options: { firstOnly?: boolean } = {},
 ): Record<string, unknown>[] {
   if (!Array.isArray(json)) {
     found.fault(where, `the reply is ${kindOf(json)}, not a JSON array of objects`, '$');
@@ -84,6 +84,8 @@ export function inspectArray(
   }
   const elements = options.firstOnly ? json.slice(0, 1) : json;
   const objects: Record<string, unknown>[] = [];
+  // A member missing from several elements is one finding, not one per element.
+  const missing = new Map<string, number[]>();
   elements.forEach((element: unknown, i) => {
     const at = `$[${i}]`;
     if (!isObject(element)) {
@@ -92,18 +94,29 @@ export function inspectArray(
     }
     objects.push(element);
     for (const rule of memberRules) {
-      const path = `${at}.${rule.name}`;
       const v = element[rule.name];
       if (v === undefined) {
-        if (rule.presence === 'required' && options.missingAsFault?.(rule.name) !== false) {
-          found.fault(where, 'the member is missing: the app reads it as empty', path);
-        } else if (rule.presence !== 'optional') {
-          found.note(where, 'the member is missing: the app reads it as empty', path);
-        }
+        if (rule.presence !== 'optional')
+          missing.set(rule.name, [...(missing.get(rule.name) ?? []), i]);
       } else if (typeof v !== 'string' && !(v === null && rule.nullable)) {
-        found.fault(where, `the member is ${kindOf(v)}, not text: the app drops the reply`, path);
+        found.fault(
+          where,
+          `the member is ${kindOf(v)}, not text: the app cannot read the reply`,
+          `${at}.${rule.name}`,
+        );
       }
     }
   });
+  for (const rule of memberRules) {
+    const at = missing.get(rule.name);
+    if (!at) continue;
+    const one = at.length === 1;
+    const path = one ? `$[${at[0]}].${rule.name}` : `$[*].${rule.name}`;
+    const message = one
+      ? 'the member is missing: the app reads it as empty'
+      : `the member is missing from ${at.length} of ${elements.length} elements: the app reads it as empty`;
+    if (rule.presence === 'required') found.fault(where, message, path);
+    else found.note(where, message, path);
+  }
   return objects;
 }
