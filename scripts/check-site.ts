@@ -66,7 +66,11 @@ async function main(): Promise<number> {
   const { COLOUR, PLAIN, jsonReport, textReport } = await import('./checker/report');
 
   const tty = process.stderr.isTTY === true;
-  const colour = process.stdout.isTTY === true && !process.env.NO_COLOR && !args.json;
+  const colour =
+    process.stdout.isTTY === true &&
+    !process.env.NO_COLOR &&
+    process.env.TERM !== 'dumb' &&
+    !args.json;
   if (args.write) {
     console.error(
       `--write: the check registers a test member (device "site-check") on ${base}, likes and scraps a post twice (on and off again), and writes a reply and deletes it. The member stays on the site.`,

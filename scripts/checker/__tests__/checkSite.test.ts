@@ -11,13 +11,13 @@ declare const __nodeHttp: { fetch: typeof fetch };
 
 const ROOT = join(__dirname, '..', '..', '..');
 
-function check(base: string, write = false): Promise<CheckResult> {
+function check(base: string, write = false, timeoutMs = 10_000): Promise<CheckResult> {
   return checkSite({
     base,
     packageName: 'com.velmora.app',
     write,
     fetch: (url, init) => __nodeHttp.fetch(url, init),
-    timeoutMs: 10_000,
+    timeoutMs,
   });
 }
 
@@ -246,6 +246,25 @@ describe('against a broken small site', () => {
     expect(gone.code).toBe(2);
     expect(gone.out).toMatch(/cannot be reached/);
   });
+});
+
+test('a site that never answers is given up after the time limit: cannot be reached', async () => {
+  const silent = createServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const port = (silent.address() as { port: number }).port;
+  try {
+    const r = await check(`http://127.0.0.1:${port}/`, false, 300);
+    expect(r.exitCode).toBe(2);
+    expect(r.findings).toEqual([
+      expect.objectContaining({
+        where: 'api_f/get_info.php',
+        message: expect.stringMatching(/300 ms/),
+      }),
+    ]);
+  } finally {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  }
 });
 
 test.each([
