@@ -93,7 +93,7 @@ export class Probe implements HttpClient {
       };
     } catch (error) {
       const timedOut =
-        error instanceof TimedOut || (error instanceof Error && error.name === 'TimeoutError');
+        error instanceof TimedOut || (error as { name?: unknown })?.name === 'TimeoutError';
       exchange = {
         method,
         url,
@@ -112,8 +112,9 @@ export class Probe implements HttpClient {
 }
 
 function describe(error: unknown): string {
-  if (!(error instanceof Error)) return String(error);
-  // Node's fetch puts the system error (ECONNREFUSED, ENOTFOUND) in `cause`.
-  const cause = (error as { cause?: { code?: string; message?: string } }).cause;
-  return cause?.code ?? cause?.message ?? error.message;
+  // Node's fetch puts the system error (ECONNREFUSED, ENOTFOUND) in `cause`. Read by shape:
+  // under Jest the error comes from another realm.
+  const e = error as { message?: unknown; cause?: { code?: unknown; message?: unknown } };
+  const detail = e?.cause?.code ?? e?.cause?.message ?? e?.message;
+  return typeof detail === 'string' ? detail : String(error);
 }

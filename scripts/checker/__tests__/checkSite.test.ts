@@ -1,10 +1,14 @@
 import { spawn } from 'node:child_process';
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { SERVER_SETTINGS } from '../../../src/Data/App_Info';
-import { POST_FIELDS } from '../../../src/Data/data_write_board';
+import {
+  cleanSite,
+  plantProblems,
+  serveSmallSite,
+  type SmallSiteData,
+} from '../../../test/smallSite';
 import { checkSite, handlerCalls, type CheckResult } from '../checkSite';
 
 declare const __nodeHttp: { fetch: typeof fetch };
@@ -105,102 +109,16 @@ describe('against the demo site', () => {
   });
 });
 
-// ---- A small site with planted problems --------------------------------------------------
-
-const post = (wr_id: string, wr_7: string, extra: Record<string, unknown> = {}) => ({
-  ...Object.fromEntries(POST_FIELDS.map((f) => [f, ''])),
-  wr_id,
-  wr_subject: `Post ${wr_id}`,
-  wr_link1: '',
-  wr_comment: '0',
-  wr_hit: '1',
-  wr_good: '0',
-  wr_1: '1',
-  wr_2: '1',
-  wr_3: '1',
-  wr_4: '1',
-  wr_7,
-  as_thumb: '',
-  bo_table: 'news',
-  ...extra,
-});
-
-type Answer = { status?: number; type?: string; body: string };
-
-function brokenSite(): Record<string, Answer> {
-  const settings: Record<string, string> = Object.fromEntries(
-    SERVER_SETTINGS.map(([key]) => [key, '']),
-  );
-  for (let n = 1; n <= 9; n++) settings[`AppColor_${n}`] = '0xFF2196F3';
-  Object.assign(settings, { Ad_Splash: '10', SSL_Val: 'https://', AppColor_3: 'blue' });
-  delete settings.Ad_ViewOut;
-  const json = (value: unknown): Answer => ({ body: JSON.stringify(value) });
-  const page = (body: string): Answer => ({ type: 'text/html; charset=utf-8', body });
-  return {
-    'get_info.php': json([settings]),
-    'get_menu.php?t=m': json([
-      {
-        key: '1',
-        sortno: '1',
-        Name: 'News',
-        Type: 'board',
-        Bo_Table: 'news',
-        Src: '',
-        BBS_Type: 'grid1',
-      },
-    ]),
-    'get_menu.php?t=s': json([]),
-    'listapp.php': json([post('1', 'in'), post('2', 'in', { wr_hit: 12 })]),
-    'get_top_slide.php': json([]),
-    'listapp_item.php': json([post('1', 'in')]),
-    'get_replaylist.php': { status: 500, body: 'server error' },
-    'get_like_scrap.php': json([{ fLike: '0', fScrap: '0', cnt_Like: '0', cnt_Scrap: '0' }]),
-    'get_reply_share.php': json([{ cnt_Reply: '0', cnt_share: '0' }]),
-    'get_guidlist.php': json([]),
-    'get_outAd.php': {
-      type: 'application/json',
-      body: JSON.stringify([{ as_thumb: '', wr_link1: '', wr_subject: '광고' }]),
-    },
-    'view.php': page(
-      '<button data-handler="onCloseClick">Close</button><button data-handler="onLikeClick">Like</button>',
-    ),
-    'none.php': page('<p>nothing</p>'),
-    'app_privacy.php': page('<p>privacy</p>'),
-  };
-}
-
-async function serve(answers: Record<string, Answer>): Promise<{ url: string; server: Server }> {
-  const server = createServer((req: IncomingMessage, res: ServerResponse) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString()));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://x');
-      const file = url.pathname.split('/').pop() ?? '';
-      const t = new URLSearchParams(body).get('t');
-      const a = answers[t ? `${file}?t=${t}` : file];
-      if (file.endsWith('.png')) {
-        res.writeHead(200, { 'content-type': 'image/png' }).end('png');
-      } else if (a) {
-        res
-          .writeHead(a.status ?? 200, {
-            'content-type': a.type ?? 'application/json; charset=utf-8',
-          })
-          .end(a.body);
-      } else {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not here');
-      }
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`, server };
-}
+// ---- A small site: clean, with all the planted problems, or with one change --------------
 
 describe('against a broken small site', () => {
-  let site: { url: string; server: Server };
+  let site: { url: string; stop(): Promise<void> };
   beforeAll(async () => {
-    site = await serve(brokenSite());
+    const d = cleanSite();
+    plantProblems(d);
+    site = await serveSmallSite(d);
   });
-  afterAll(() => new Promise((resolve) => site.server.close(resolve)));
+  afterAll(() => site.stop());
 
   test('every planted problem is one fault at its place, and nothing else is', async () => {
     const r = await check(site.url);
@@ -239,13 +157,180 @@ describe('against a broken small site', () => {
     expect(broken.out).toMatch(/Faults \(6\)/);
     expect(broken.out).toMatch(/\$\[0\]\.AppColor_3/);
 
-    const closed = await serve({});
-    const { url } = closed;
-    await new Promise((resolve) => closed.server.close(resolve));
-    const gone = await runCli([url]);
+    const closed = await serveSmallSite(cleanSite());
+    await closed.stop();
+    const gone = await runCli([closed.url]);
     expect(gone.code).toBe(2);
     expect(gone.out).toMatch(/cannot be reached/);
   });
+});
+
+test('the clean small site gives no finding at all', async () => {
+  const site = await serveSmallSite(cleanSite());
+  try {
+    const r = await check(site.url);
+    expect(r.findings).toEqual([]);
+    expect(r.exitCode).toBe(0);
+  } finally {
+    await site.stop();
+  }
+});
+
+const menu = (o: Record<string, string>) => ({
+  sortno: '1',
+  Name: 'Tab',
+  Type: 'page',
+  Bo_Table: 'news',
+  Src: '',
+  BBS_Type: '',
+  ...o,
+});
+
+test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string, RegExp]>([
+  [
+    'a numeric setting that is not a number',
+    (d) => void (d.settings.Ad_Splash = 'ten'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Ad_Splash',
+    /"ten" is not a decimal integer: start-up stops/,
+  ],
+  [
+    'a setting that is not text',
+    (d) => void (d.settings.AppKey = 7),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].AppKey',
+    /the number 7, not text/,
+  ],
+  [
+    'a browser kind the app does not know',
+    (d) =>
+      Object.assign(d.settings, {
+        MainPopUp: '{base}img/p.png',
+        MainPopUp_Brrowser: 'popup',
+      }),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].MainPopUp_Brrowser',
+    /"popup" is not a browser kind/,
+  ],
+  [
+    'a deep-link scheme without "://"',
+    (d) => void (d.settings.SSL_Val = 'https:'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].SSL_Val',
+    /not a scheme followed by/,
+  ],
+  [
+    'a picture that is not an absolute address',
+    (d) => void (d.settings.Splash = 'img/splash.png'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Splash',
+    /not an absolute/,
+  ],
+  [
+    'a tab style the app does not name',
+    (d) => void (d.settings.AppTabbar = '3'),
+    'note',
+    'api_f/get_info.php',
+    '$[0].AppTabbar',
+    /second style/,
+  ],
+  [
+    'a sub-menu Type the app does not know',
+    (d) =>
+      d.topMenu.push(menu({ key: '2', Type: '' })) &&
+      d.subMenu.push(menu({ parent_key: '2', Type: 'list' })),
+    'fault',
+    'api_f/get_menu.php (t=s)',
+    '$[0].Type',
+    /neither "page" nor "webview"/,
+  ],
+  [
+    'a sub-menu entry whose parent is missing',
+    (d) => void d.subMenu.push(menu({ parent_key: '9' })),
+    'note',
+    'api_f/get_menu.php (t=s)',
+    '$[0].parent_key',
+    /"9", which is missing/,
+  ],
+  [
+    'a menu entry without a member',
+    (d) => void delete d.topMenu[0].Name,
+    'fault',
+    'api_f/get_menu.php (t=m)',
+    '$[0].Name',
+    /missing/,
+  ],
+  [
+    'a post that opens nothing',
+    (d) => void (d.posts[1].wr_7 = 'web_full'),
+    'note',
+    'api_f/listapp.php?bo_table=news&pno=1&stxt=&sort=',
+    '$[1].wr_7',
+    /opens nothing/,
+  ],
+  [
+    'a post picture that does not load',
+    (d) => {
+      d.posts[1].as_thumb = '{base}img/gone.png';
+      d.answers['gone.png'] = { status: 404, body: '' };
+    },
+    'fault',
+    'img/gone.png',
+    '',
+    /HTTP 404/,
+  ],
+  [
+    'a reply that holds two posts for one',
+    (d) => void (d.answers['listapp_item.php'] = { body: JSON.stringify(d.posts) }),
+    'fault',
+    'api_f/listapp_item.php?bo_table=news&wr_id=1&pno=1&stxt=',
+    '$',
+    /holds 2 posts/,
+  ],
+  [
+    'a charset the phones cannot read',
+    (d) =>
+      void (d.answers['get_guidlist.php'] = {
+        type: 'application/json; charset=euc-kr',
+        body: '[]',
+      }),
+    'fault',
+    'api_f/get_guidlist.php?bo_table=news&pno=0&stxt=',
+    '',
+    /"euc-kr"/,
+  ],
+  [
+    'a handler that no screen registers',
+    (d) => {
+      d.posts.pop();
+      d.answers['view.php'] = {
+        type: 'text/html',
+        body: "<script>appBridge.callHandler('onFly')</script>",
+      };
+    },
+    'fault',
+    'page/view.php?bo_table=news&wr_id=1',
+    '',
+    /onFly, which no screen/,
+  ],
+])('%s is reported once, at its place', async (_, change, level, where, path, message) => {
+  const d = cleanSite();
+  change(d);
+  const site = await serveSmallSite(d);
+  try {
+    const r = await check(site.url);
+    expect(r.findings).toEqual([
+      { level, where, ...(path ? { path } : {}), message: expect.stringMatching(message) },
+    ]);
+    expect(r.exitCode).toBe(level === 'fault' ? 1 : 0);
+  } finally {
+    await site.stop();
+  }
 });
 
 test('a site that never answers is given up after the time limit: cannot be reached', async () => {
