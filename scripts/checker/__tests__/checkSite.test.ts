@@ -102,6 +102,22 @@ describe('against the demo site', () => {
     expect(mine).toEqual([]);
   });
 
+  test('--write on a site that refuses guests is a fault at the registration', async () => {
+    await site.setSettings({ TEST_REFUSE_GUEST: '1' });
+    try {
+      const r = await check(site.url, true);
+      expect(faults(r)).toEqual([
+        expect.objectContaining({
+          where: 'api_f/set_guest.php',
+          message: expect.stringMatching(/HTTP|member id/),
+        }),
+      ]);
+      expect(r.exitCode).toBe(1);
+    } finally {
+      await site.setSettings({ TEST_REFUSE_GUEST: '' });
+    }
+  });
+
   test('the command exits 0 and prints the report as JSON', async () => {
     const { code, out } = await runCli([site.url, '--json']);
     expect(code).toBe(0);
