@@ -313,7 +313,10 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
       'carried',
     );
     const missing = new Findings();
-    settings = inspectArray(missing, info.where, infoJson, settingRules, { firstOnly: true })[0];
+    settings = inspectArray(missing, info.where, infoJson, settingRules, {
+      firstOnly: true,
+      hideValues: true,
+    })[0];
     if (Array.isArray(infoJson) && infoJson.length === 0) {
       found.fault(info.where, 'the reply is an empty array: every setting stays empty', '$');
     }

@@ -54,12 +54,12 @@ export function rules(
   return names.map((name) => ({ name, nullable, presence }));
 }
 
-function kindOf(v: unknown): string {
+function kindOf(v: unknown, showValue = true): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'an array';
   if (typeof v === 'object') return 'an object';
-  if (typeof v === 'number') return `the number ${String(v)}`;
-  if (typeof v === 'boolean') return `the boolean ${String(v)}`;
+  if (typeof v === 'number') return showValue ? `the number ${String(v)}` : 'a number';
+  if (typeof v === 'boolean') return showValue ? `the boolean ${String(v)}` : 'a boolean';
   return typeof v;
 }
 
@@ -76,7 +76,8 @@ export function inspectArray(
   where: string,
   json: unknown,
   memberRules: readonly MemberRule[],
-  options: { firstOnly?: boolean } = {},
+  /** `hideValues`: the reply carries secrets (the settings), so no value goes into a report. */
+  options: { firstOnly?: boolean; hideValues?: boolean } = {},
 ): Record<string, unknown>[] {
   if (!Array.isArray(json)) {
     found.fault(where, `the reply is ${kindOf(json)}, not a JSON array of objects`, '$');
@@ -101,7 +102,7 @@ export function inspectArray(
       } else if (typeof v !== 'string' && !(v === null && rule.nullable)) {
         found.fault(
           where,
-          `the member is ${kindOf(v)}, not text: the app cannot read the reply`,
+          `the member is ${kindOf(v, !options.hideValues)}, not text: the app cannot read the reply`,
           `${at}.${rule.name}`,
         );
       }

@@ -217,7 +217,7 @@ test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string,
     'fault',
     'api_f/get_info.php',
     '$[0].AppKey',
-    /the number 7, not text/,
+    /^the member is a number, not text/,
   ],
   [
     'a browser kind the app does not know',
