@@ -1,8 +1,23 @@
 // Hermes has no TextDecoder, so the two charsets the site uses are decoded here.
 
-function charsetOf(contentType: string | null): string {
+/** The charset a content type names, in lower case, or null when it names none. */
+export function namedCharset(contentType: string | null): string | null {
   const m = contentType ? /charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
-  return (m?.[1] ?? 'iso-8859-1').toLowerCase();
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** Charsets read everywhere; any other needs a TextDecoder, which Hermes lacks. */
+export const BUILT_IN_CHARSETS: readonly string[] = [
+  'utf-8',
+  'utf8',
+  'iso-8859-1',
+  'latin1',
+  'us-ascii',
+  'ascii',
+];
+
+function charsetOf(contentType: string | null): string {
+  return namedCharset(contentType) ?? 'iso-8859-1';
 }
 
 export function decodeLatin1(bytes: Uint8Array): string {
@@ -74,7 +89,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
 export function decodeText(bytes: Uint8Array, contentType: string | null): string {
   const charset = charsetOf(contentType);
   if (charset === 'utf-8' || charset === 'utf8') return decodeUtf8(bytes);
-  if (['iso-8859-1', 'latin1', 'us-ascii', 'ascii'].includes(charset)) return decodeLatin1(bytes);
+  if (BUILT_IN_CHARSETS.includes(charset)) return decodeLatin1(bytes);
   if (typeof TextDecoder !== 'undefined') {
     try {
       return new TextDecoder(charset).decode(bytes);

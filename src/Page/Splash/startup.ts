@@ -6,6 +6,7 @@ import { debugLog, platform } from '../../platform';
 import { after, type Cancel } from '../../Util/clock';
 import { okJson, parseJson, type SiteReply } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
+import { decimalSetting } from '../../Util/settingValues';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { menuRequest, settingsRequest, takePrefetched, type StartupRequests } from './prefetch';
 
@@ -124,9 +125,10 @@ export class StartupSequence {
 
   navigationPage(): void {
     if (!this.host.alive()) return;
-    const text = App_Info.Ad_Splash.trim();
-    if (!/^[+-]?\d+$/.test(text)) return this.stop(`Ad_Splash is not a number: "${text}"`);
-    if (Number.parseInt(text, 10) >= 10) return this.page_move();
+    const splash = decimalSetting(App_Info.Ad_Splash);
+    if (splash === null)
+      return this.stop(`Ad_Splash is not a number: "${App_Info.Ad_Splash.trim()}"`);
+    if (splash >= 10) return this.page_move();
     try {
       AdmobItem.Adm_Interstitial_AutoShow_Event(() => this.page_move(), true);
     } catch (error) {

@@ -1,0 +1,52 @@
+// Helpers shared by the benchmark's measurements: the demo site with the web build, Chromium,
+// and the median of a run of samples.
+import type { Browser } from 'playwright-core';
+
+import { launchBrowser, WEB_DIR } from '../../e2e/browser';
+import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../test/demoSite';
+
+export { launchBrowser, WEB_DIR };
+
+/** Samples per figure; BENCH_RUNS overrides. */
+export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+
+/** The wait that start-up always takes. */
+export const SPLASH_FLOOR_MS = 3000;
+
+export function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/** Settings that take the app straight to its main page, with no popup in the way. */
+export const STRAIGHT_TO_MAIN: Record<string, string> = {
+  MainPopUp: '',
+  Intro_Img_1: '',
+  Intro_Img_2: '',
+  Intro_Img_3: '',
+  Intro_Img_4: '',
+};
+
+/** Runs `work` with the demo site serving the web build and a Chromium, then closes both. */
+export async function withSiteAndBrowser<T>(
+  settings: DemoSiteOptions['settings'],
+  work: (site: DemoSite, browser: Browser) => Promise<T>,
+): Promise<T> {
+  const site = await startDemoSite({ webDir: WEB_DIR, settings });
+  try {
+    const browser = await launchBrowser();
+    try {
+      return await work(site, browser);
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await site.stop();
+  }
+}
+
+/** One line of progress on stderr, so that the table stays alone on stdout. */
+export function progress(line: string): void {
+  process.stderr.write(`${line}\n`);
+}

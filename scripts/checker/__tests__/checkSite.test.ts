@@ -1,0 +1,378 @@
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+
+import { startDemoSite, type DemoSite } from '../../../test/demoSite';
+import {
+  cleanSite,
+  plantProblems,
+  serveSmallSite,
+  type SmallSiteData,
+} from '../../../test/smallSite';
+import { checkSite, handlerCalls, type CheckResult } from '../checkSite';
+
+declare const __nodeHttp: { fetch: typeof fetch };
+
+const ROOT = join(__dirname, '..', '..', '..');
+
+function check(base: string, write = false, timeoutMs = 10_000): Promise<CheckResult> {
+  return checkSite({
+    base,
+    packageName: 'com.velmora.app',
+    write,
+    fetch: (url, init) => __nodeHttp.fetch(url, init),
+    timeoutMs,
+  });
+}
+
+/** Runs the command as a site operator would; answers its exit status and output. */
+function runCli(args: string[]): Promise<{ code: number | null; out: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(
+      process.execPath,
+      [join(ROOT, 'node_modules', 'tsx', 'dist', 'cli.mjs'), 'scripts/check-site.ts', ...args],
+      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+    child.on('exit', (code) => resolve({ code, out }));
+  });
+}
+
+const faults = (r: CheckResult) => r.findings.filter((f) => f.level === 'fault');
+
+describe('against the demo site', () => {
+  let site: DemoSite;
+  beforeAll(async () => {
+    site = await startDemoSite();
+  });
+  afterAll(() => site.stop());
+
+  test('the app can use it: no fault, every read answered, notes do not fail it', async () => {
+    const r = await check(site.url);
+    expect(faults(r)).toEqual([]);
+    expect(r.exitCode).toBe(0);
+    const api = r.rows.filter((row) => row.kind === 'api').map((row) => row.where.split('?')[0]);
+    for (const file of [
+      'get_info.php',
+      'get_menu.php (t=m)',
+      'get_menu.php (t=s)',
+      'listapp.php',
+      'get_top_slide.php',
+      'listapp_item.php',
+      'get_replaylist.php',
+      'get_like_scrap.php',
+      'get_reply_share.php',
+      'get_guidlist.php',
+      'get_outAd.php',
+    ]) {
+      expect(api).toContain(`api_f/${file}`);
+    }
+    expect(r.rows.every((row) => row.status === 200)).toBe(true);
+    expect(r.rows.some((row) => row.kind === 'page' && row.where.startsWith('page/view.php'))).toBe(
+      true,
+    );
+    expect(r.rows.some((row) => row.kind === 'picture')).toBe(true);
+    // The demo content has posts of a kind that opens nothing from a list.
+    expect(r.findings).toContainEqual(
+      expect.objectContaining({ level: 'note', message: expect.stringMatching(/web_full/) }),
+    );
+    // Read-only: nothing but reads reached the site.
+    const writes = (await site.journal()).filter((e) =>
+      /set_guest|set_comment|set_itemdel/.test(e.path),
+    );
+    expect(writes).toEqual([]);
+  });
+
+  test('--write registers a test member, and its reply is written and deleted', async () => {
+    const r = await check(site.url, true);
+    expect(faults(r)).toEqual([]);
+    expect(r.member).toMatch(/.+/);
+    const paths = (await site.journal()).map((e) => e.path.replace(/^.*\//, ''));
+    for (const file of ['set_guest.php', 'set_comment.php', 'set_itemdel.php']) {
+      expect(paths).toContain(file);
+    }
+    expect(paths.filter((p) => p === 'get_like_scrap.php').length).toBeGreaterThanOrEqual(5);
+    const replies = await __nodeHttp.fetch(
+      `${site.url}api_f/get_replaylist.php?bo_table=stories&wr_id=64&c=5000`,
+    );
+    const mine = ((await replies.json()) as { mb_id: string }[]).filter(
+      (reply) => reply.mb_id === r.member,
+    );
+    expect(mine).toEqual([]);
+  });
+
+  test('--write on a site that refuses guests is a fault at the registration', async () => {
+    await site.setSettings({ TEST_REFUSE_GUEST: '1' });
+    try {
+      const r = await check(site.url, true);
+      expect(faults(r)).toEqual([
+        expect.objectContaining({
+          where: 'api_f/set_guest.php',
+          message: expect.stringMatching(/HTTP|member id/),
+        }),
+      ]);
+      expect(r.exitCode).toBe(1);
+    } finally {
+      await site.setSettings({ TEST_REFUSE_GUEST: '' });
+    }
+  });
+
+  test('the command exits 0 and prints the report as JSON', async () => {
+    const { code, out } = await runCli([site.url, '--json']);
+    expect(code).toBe(0);
+    expect(JSON.parse(out)).toMatchObject({ exitCode: 0, faults: 0, reached: true });
+  });
+});
+
+// ---- A small site: clean, with all the planted problems, or with one change --------------
+
+describe('against a broken small site', () => {
+  let site: { url: string; stop(): Promise<void> };
+  beforeAll(async () => {
+    const d = cleanSite();
+    plantProblems(d);
+    site = await serveSmallSite(d);
+  });
+  afterAll(() => site.stop());
+
+  test('every planted problem is one fault at its place, and nothing else is', async () => {
+    const r = await check(site.url);
+    const list = faults(r).map((f) => [f.where, f.path ?? '', f.message]);
+    expect(list).toEqual(
+      expect.arrayContaining([
+        ['api_f/get_info.php', '$[0].AppColor_3', expect.stringMatching(/"blue" is not a colour/)],
+        ['api_f/get_info.php', '$[0].Ad_ViewOut', expect.stringMatching(/missing.*not a decimal/)],
+        [
+          'api_f/listapp.php?bo_table=news&pno=1&stxt=&sort=',
+          '$[1].wr_hit',
+          expect.stringMatching(/the number 12, not text/),
+        ],
+        [
+          'api_f/get_replaylist.php?bo_table=news&wr_id=1&c=5000',
+          '',
+          expect.stringMatching(/HTTP 500/),
+        ],
+        ['api_f/get_outAd.php', '', expect.stringMatching(/no charset.*non-ASCII/)],
+        [
+          'page/view.php?bo_table=news&wr_id=1',
+          '',
+          expect.stringMatching(/calls onLikeClick, which MyWeb_View .* does not register/),
+        ],
+      ]),
+    );
+    expect(list).toHaveLength(6);
+    expect(r.exitCode).toBe(1);
+    const row = r.rows.find((x) => x.where.startsWith('api_f/get_replaylist.php'));
+    expect(row).toMatchObject({ status: 500, faults: 1 });
+  });
+
+  test('the command exits 1 and names the problems; 2 when nothing answers', async () => {
+    const broken = await runCli([site.url]);
+    expect(broken.code).toBe(1);
+    expect(broken.out).toMatch(/Faults \(6\)/);
+    expect(broken.out).toMatch(/\$\[0\]\.AppColor_3/);
+
+    const closed = await serveSmallSite(cleanSite());
+    await closed.stop();
+    const gone = await runCli([closed.url]);
+    expect(gone.code).toBe(2);
+    expect(gone.out).toMatch(/cannot be reached/);
+  });
+});
+
+test('the clean small site gives no finding at all', async () => {
+  const site = await serveSmallSite(cleanSite());
+  try {
+    const r = await check(site.url);
+    expect(r.findings).toEqual([]);
+    expect(r.exitCode).toBe(0);
+  } finally {
+    await site.stop();
+  }
+});
+
+const menu = (o: Record<string, string>) => ({
+  sortno: '1',
+  Name: 'Tab',
+  Type: 'page',
+  Bo_Table: 'news',
+  Src: '',
+  BBS_Type: '',
+  ...o,
+});
+
+test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string, RegExp]>([
+  [
+    'a numeric setting that is not a number',
+    (d) => void (d.settings.Ad_Splash = 'ten'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Ad_Splash',
+    /"ten" is not a decimal integer: start-up stops/,
+  ],
+  [
+    'a setting that is not text',
+    (d) => void (d.settings.AppKey = 7),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].AppKey',
+    /^the member is a number, not text/,
+  ],
+  [
+    'a browser kind the app does not know',
+    (d) =>
+      Object.assign(d.settings, {
+        MainPopUp: '{base}img/p.png',
+        MainPopUp_Brrowser: 'popup',
+      }),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].MainPopUp_Brrowser',
+    /"popup" is not a browser kind/,
+  ],
+  [
+    'a deep-link scheme without "://"',
+    (d) => void (d.settings.SSL_Val = 'https:'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].SSL_Val',
+    /not a scheme followed by/,
+  ],
+  [
+    'a picture that is not an absolute address',
+    (d) => void (d.settings.Splash = 'img/splash.png'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Splash',
+    /not an absolute/,
+  ],
+  [
+    'a tab style the app does not name',
+    (d) => void (d.settings.AppTabbar = '3'),
+    'note',
+    'api_f/get_info.php',
+    '$[0].AppTabbar',
+    /second style/,
+  ],
+  [
+    'a sub-menu Type the app does not know',
+    (d) =>
+      d.topMenu.push(menu({ key: '2', Type: '' })) &&
+      d.subMenu.push(menu({ parent_key: '2', Type: 'list' })),
+    'fault',
+    'api_f/get_menu.php (t=s)',
+    '$[0].Type',
+    /neither "page" nor "webview"/,
+  ],
+  [
+    'a sub-menu entry whose parent is missing',
+    (d) => void d.subMenu.push(menu({ parent_key: '9' })),
+    'note',
+    'api_f/get_menu.php (t=s)',
+    '$[0].parent_key',
+    /"9", which is missing/,
+  ],
+  [
+    'a menu entry without a member',
+    (d) => void delete d.topMenu[0].Name,
+    'fault',
+    'api_f/get_menu.php (t=m)',
+    '$[0].Name',
+    /missing/,
+  ],
+  [
+    'a post that opens nothing',
+    (d) => void (d.posts[1].wr_7 = 'web_full'),
+    'note',
+    'api_f/listapp.php?bo_table=news&pno=1&stxt=&sort=',
+    '$[1].wr_7',
+    /opens nothing/,
+  ],
+  [
+    'a post picture that does not load',
+    (d) => {
+      d.posts[1].as_thumb = '{base}img/gone.png';
+      d.answers['gone.png'] = { status: 404, body: '' };
+    },
+    'fault',
+    'img/gone.png',
+    '',
+    /HTTP 404/,
+  ],
+  [
+    'a reply that holds two posts for one',
+    (d) => void (d.answers['listapp_item.php'] = { body: JSON.stringify(d.posts) }),
+    'fault',
+    'api_f/listapp_item.php?bo_table=news&wr_id=1&pno=1&stxt=',
+    '$',
+    /holds 2 posts/,
+  ],
+  [
+    'a charset the phones cannot read',
+    (d) =>
+      void (d.answers['get_guidlist.php'] = {
+        type: 'application/json; charset=euc-kr',
+        body: '[]',
+      }),
+    'fault',
+    'api_f/get_guidlist.php?bo_table=news&pno=0&stxt=',
+    '',
+    /"euc-kr"/,
+  ],
+  [
+    'a handler that no screen registers',
+    (d) => {
+      d.posts.pop();
+      d.answers['view.php'] = {
+        type: 'text/html',
+        body: "<script>appBridge.callHandler('onFly')</script>",
+      };
+    },
+    'fault',
+    'page/view.php?bo_table=news&wr_id=1',
+    '',
+    /onFly, which no screen/,
+  ],
+])('%s is reported once, at its place', async (_, change, level, where, path, message) => {
+  const d = cleanSite();
+  change(d);
+  const site = await serveSmallSite(d);
+  try {
+    const r = await check(site.url);
+    expect(r.findings).toEqual([
+      { level, where, ...(path ? { path } : {}), message: expect.stringMatching(message) },
+    ]);
+    expect(r.exitCode).toBe(level === 'fault' ? 1 : 0);
+  } finally {
+    await site.stop();
+  }
+});
+
+test('a site that never answers is given up after the time limit: cannot be reached', async () => {
+  const silent = createServer(() => undefined);
+  await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+  const port = (silent.address() as { port: number }).port;
+  try {
+    const r = await check(`http://127.0.0.1:${port}/`, false, 300);
+    expect(r.exitCode).toBe(2);
+    expect(r.findings).toEqual([
+      expect.objectContaining({
+        where: 'api_f/get_info.php',
+        message: expect.stringMatching(/300 ms/),
+      }),
+    ]);
+  } finally {
+    silent.closeAllConnections();
+    await new Promise((resolve) => silent.close(resolve));
+  }
+});
+
+test.each([
+  ['<button data-handler="onShare" data-args="[]">', ['onShare']],
+  ["appBridge.callHandler('onAlertShow', 'a', 'b')", ['onAlertShow']],
+  ['siteBridge.call("onItemClick", "news", "1"); siteBridge.call(name)', ['onItemClick']],
+  ['callHandler(name, ...args)', []],
+])('handler calls in %s', (html, names) => {
+  expect(handlerCalls(html)).toEqual(names);
+});
