@@ -60,7 +60,11 @@ export default function App() {
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
-            <Stack.Screen name="WebView_Full" component={WebView_Full} />
+            <Stack.Screen
+              name="WebView_Full"
+              component={WebView_Full}
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
             <Stack.Screen
               name="WebView_Moview"
