@@ -9,6 +9,12 @@ import {
   POST_FIELDS,
   type data_write_board,
 } from '../../src/Data/data_write_board';
+import {
+  getGuidList,
+  getOutAd,
+  OUT_AD_FIELDS,
+  RECOMMENDED_FIELDS,
+} from '../../src/Data/nativeArticle';
 import { getListApp, getListAppItem, getTopSlide } from '../../src/Data/postLists';
 import { Comment_Write, deleteReply, getReplyList, replyFromJson } from '../../src/Data/replies';
 import { menuRequest, settingsRequest } from '../../src/Page/Splash/prefetch';
@@ -21,7 +27,7 @@ import { setService } from '../../src/platform';
 import { createQueuedStore } from '../../src/platform/prefs/queued';
 import { parseArgb } from '../../src/Util/color';
 import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
-import { pageUrl, siteGet } from '../../src/Util/SiteApi';
+import { pageUrl } from '../../src/Util/SiteApi';
 import { BUILT_IN_CHARSETS, decodeText, namedCharset } from '../../src/Util/textDecode';
 import { Util } from '../../src/Util/Util';
 import { v1 as uuidV1 } from 'uuid';
@@ -92,22 +98,7 @@ const POST_RULES: MemberRule[] = LIST_MEMBERS.map((name) => ({
   nullable: true,
   presence: POST_USED.has(name) ? 'required' : 'carried',
 }));
-const GUIDE_MEMBERS = [
-  'wr_id',
-  'wr_comment',
-  'wr_subject',
-  'wr_content',
-  'mb_id',
-  'wr_name',
-  'wr_datetime',
-  ...['1', '2', '3', '4', '5', '6', '7', '8', '9', '10'].map((n) => `wr_${n}`),
-  'wr_hit',
-  'wr_good',
-  'wr_nogood',
-  'wr_facebook_user',
-  'as_thumb',
-  'bo_table',
-];
+const GUIDE_MEMBERS = RECOMMENDED_FIELDS;
 const GUIDE_RULES: MemberRule[] = GUIDE_MEMBERS.map((name) => ({
   name,
   nullable: true,
@@ -119,7 +110,7 @@ const REPLY_RULES = [
 ];
 const LIKE_RULES = rules(['fLike', 'fScrap', 'cnt_Like', 'cnt_Scrap'], true, 'required');
 const COUNT_RULES = rules(['cnt_Reply', 'cnt_share'], true, 'required');
-const OUT_AD_RULES = rules(['as_thumb', 'wr_link1'], true, 'required');
+const OUT_AD_RULES = rules([...OUT_AD_FIELDS], true, 'required');
 const menuRules = (key: 'key' | 'parent_key'): MemberRule[] => [
   ...rules([key], false, 'required'),
   ...rules(['sortno'], false, 'carried'),
@@ -581,26 +572,18 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
       appRefused(count.where, counts !== null, countJson);
     }
 
-    await siteGet('get_guidlist.php', [
-      ['bo_table', bo_table],
-      ['pno', '0'],
-      ['stxt', ''],
-    ]);
+    const recommended = await getGuidList(bo_table);
     const guide = took();
     const guideJson = readJson(guide.ex, guide.where);
-    readPosts(
-      guide.where,
-      guideJson,
-      guideJson === undefined || Array.isArray(guideJson),
-      GUIDE_RULES,
-    );
+    readPosts(guide.where, guideJson, recommended !== null, GUIDE_RULES);
   }
 
-  await siteGet('get_outAd.php', []);
+  const outAdDecoded = await getOutAd();
   const outAd = took();
   const outAdJson = readJson(outAd.ex, outAd.where);
   if (outAdJson !== undefined) {
     const ad = inspectArray(found, outAd.where, outAdJson, OUT_AD_RULES, { firstOnly: true })[0];
+    appRefused(outAd.where, outAdDecoded !== null, outAdJson);
     const thumb = typeof ad?.as_thumb === 'string' ? ad.as_thumb : '';
     const link = typeof ad?.wr_link1 === 'string' ? ad.wr_link1 : '';
     if (thumb !== '' && absoluteOrFault(thumb, outAd.where, 'the picture', '$[0].as_thumb')) {

@@ -3,7 +3,7 @@ import { okJson, siteGet } from '../Util/SiteApi';
 import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
 import { optionalTextMember } from './decode';
 
-const RECOMMENDED_FIELDS: readonly PostField[] = [
+export const RECOMMENDED_FIELDS: readonly PostField[] = [
   'wr_id',
   'wr_comment',
   'wr_subject',
@@ -61,6 +61,9 @@ export async function getGuidList(bo_table: string): Promise<data_write_board[] 
   }
   return posts;
 }
+
+/** The members of the outside ad that the screen reads. */
+export const OUT_AD_FIELDS = ['as_thumb', 'wr_link1'] as const;
 
 export interface OutAd {
   as_thumb: string;
