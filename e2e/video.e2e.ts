@@ -43,6 +43,13 @@ function spyOnSpeechAndAudio() {
 async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
   // The player's service is out of reach here; refusing it at once keeps the journey quick.
   await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
+  // The app hands the page its counts at load finished, with what it holds by then; holding the
+  // page a moment lets the opening's like/scrap and count replies arrive first even on a busy
+  // machine, as they do before any real article page has loaded.
+  await j.page.route(/\/page\/view\.php/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    await route.continue();
+  });
   const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
