@@ -4,7 +4,6 @@
  * and the speech engine, and its buttons like, scrap, share and open the replies; the app tells
  * the page the state and the counters through its onChangeBtnColor function.
  */
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { App_Info } from '../../Data/App_Info';
 import type { data_Like_Scrap } from '../../Data/data_Like_Scrap';
 import { platform } from '../../platform';
+import { useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
 import { Util } from '../../Util/Util';
@@ -189,16 +189,7 @@ export function WebView_Moview({ navigation, route }: Props) {
     onAdShow: () => AdmobItem.Adm_Interstitial_Load_Event(close),
   };
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        platform.backKey.subscribe(() => {
-          Win_Colose();
-          return true;
-        }),
-      [Win_Colose],
-    ),
-  );
+  useBackKeyCloses(Win_Colose);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="post-screen-WebView_Moview">

@@ -4,7 +4,6 @@
  * a preview of the latest replies, the banner and the recommended posts, with the comment box
  * floating over the bottom edge. The five reads of the opening go out side by side.
  */
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -24,7 +23,7 @@ import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
 import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
 import { getReplyList } from '../../Data/replies';
-import { platform } from '../../platform';
+import { useBackKeyCloses } from '../Web/screenParts';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
@@ -121,16 +120,7 @@ export function WebView_Ad({ navigation, route }: Props) {
     [navigation],
   );
 
-  useFocusEffect(
-    useCallback(
-      () =>
-        platform.backKey.subscribe(() => {
-          Win_Colose();
-          return true;
-        }),
-      [Win_Colose],
-    ),
-  );
+  useBackKeyCloses(Win_Colose);
 
   const share = () => {
     void community.Count_Reply_Share_Data(1);

@@ -1,15 +1,13 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
-import { platform } from '../../platform';
 import { Util } from '../../Util/Util';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
-import { useNoBanner, useScreenClose } from './screenParts';
+import { useBackKeyCloses, useNoBanner, useScreenClose } from './screenParts';
 import { _onAppLink, _onOutLink } from './webOps';
 import { WebviewControl, useWebviewHandle } from './WebviewControl';
 import { Win_Colose } from './winClose';
@@ -30,16 +28,7 @@ export function WebView_Full({ route }: Props) {
   useNoBanner(false);
 
   const Win_Close = useCallback(() => Win_Colose('WebView_Full', close), [close]);
-  useFocusEffect(
-    useCallback(
-      () =>
-        platform.backKey.subscribe(() => {
-          Win_Close();
-          return true;
-        }),
-      [Win_Close],
-    ),
-  );
+  useBackKeyCloses(Win_Close);
 
   const ops: ScreenOps<'WebView_Full'> = {
     onOutLink: (a) => void _onOutLink(a),

@@ -1,9 +1,10 @@
 // Pieces the web-view screens share: the translucent bar's buttons, closing with the alive
 // guard, and the banner rule at opening.
-import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
+import { platform } from '../../platform';
 import { AdmobItem } from '../../Widget/AdmobItem';
 
 export const BAR_BACKGROUND = 'rgba(0,0,0,0.5)';
@@ -62,4 +63,18 @@ export function useNoBanner(dispose: boolean): void {
 /** The share text of a page: its address, a blank line, its title, two blank lines, the app. */
 export function shareText(url: string, title: string, appTitle: string): string {
   return `${url}\n\n${title}\n\n\n${appTitle}`;
+}
+
+/** While this screen is on top, the system back key runs `close` and never pops by itself. */
+export function useBackKeyCloses(close: () => void): void {
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backKey.subscribe(() => {
+          close();
+          return true;
+        }),
+      [close],
+    ),
+  );
 }
