@@ -3,20 +3,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Page } from 'playwright-core';
-
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
 import { startDemoSite } from '../test/demoSite';
-
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const SPLASH_FLOOR_MS = 3000;
-const NEXT_SCREEN = '[data-testid="main-page"], [data-testid="intro-page"]';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
+import { startupRatios } from './bench/startup';
 
 function jsFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -26,57 +15,22 @@ function jsFiles(dir: string): string[] {
   });
 }
 
-/** Opens the app in the page and answers the time from its navigation to the next screen. */
-async function timeToNextScreen(page: Page, url: string): Promise<number> {
-  await page.goto(url);
-  await page.locator(NEXT_SCREEN).first().waitFor({ timeout: 30_000 });
-  const at = await page.evaluate(
-    () => (window as unknown as { __nextScreenAt?: number }).__nextScreenAt ?? NaN,
-  );
-  return Math.round(at);
-}
-
-function report(label: string, times: number[]): void {
-  const m = median(times);
-  console.log(
-    `start-up to next screen, ${label}: median ${m} ms over ${times.length} runs (${times.join(', ')}), ratio to the ${SPLASH_FLOOR_MS} ms wait ${(m / SPLASH_FLOOR_MS).toFixed(3)} (goal <= 1.10)`,
-  );
-}
-
-/**
- * A first visit (a fresh browser profile: nothing cached, a new member registers) and a
- * returning one (the same profile again: the browser's caches and the stored member).
- */
-async function startupToNextScreen(): Promise<void> {
-  const site = await startDemoSite({ webDir: WEB_DIR });
-  const browser = await launchBrowser();
-  const url = `${site.url}app/`;
-  try {
-    const first: number[] = [];
-    const returning: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      // Timed inside the page, from the start of its navigation to the first frame that holds
-      // the next screen; polling from outside would add its own delay.
-      await context.addInitScript((selector: string) => {
-        const w = window as unknown as { __nextScreenAt?: number };
-        new MutationObserver(() => {
-          if (w.__nextScreenAt === undefined && document.querySelector(selector)) {
-            w.__nextScreenAt = performance.now();
-          }
-        }).observe(document, { subtree: true, childList: true });
-      }, NEXT_SCREEN);
-      const page = await context.newPage();
-      first.push(await timeToNextScreen(page, url));
-      returning.push(await timeToNextScreen(page, url));
-      await context.close();
-    }
-    report('first visit', first);
-    report('returning visit', returning);
-  } finally {
-    await browser.close();
-    await site.stop();
+/** Start-up ratios over the splash wait, with the parts that make them up. */
+async function startup(): Promise<void> {
+  const r = await startupRatios();
+  if (!r) return console.log('start-up: not measured');
+  const figures: [string, number][] = [
+    ['first visit, to the intro page', r.firstIntro],
+    ['returning visit, to the intro page', r.returningIntro],
+    ['first visit, to the main page', r.firstMain],
+    ['returning visit, to the main page', r.returningMain],
+  ];
+  for (const [label, ratio] of figures) {
+    console.log(
+      `start-up ${label}: ${ratio.toFixed(3)} times the ${r.waitMs} ms wait (goal <= 1.03)`,
+    );
   }
+  for (const [label, ms] of Object.entries(r.parts ?? {})) console.log(`  ${label}: ${ms} ms`);
 }
 
 function bundleSize(): void {
@@ -155,7 +109,7 @@ async function longList(): Promise<void> {
 
 const PARTS: Record<string, () => void | Promise<void>> = {
   bundle: bundleSize,
-  startup: startupToNextScreen,
+  startup,
   list: longList,
 };
 

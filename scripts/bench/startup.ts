@@ -1,0 +1,139 @@
+// Start-up of the web build as ratios over the three-second splash wait: first and returning
+// visits, to the intro page and to the main page (the intro off, until its tab bar is drawn).
+import type { Browser, Page } from 'playwright-core';
+
+import { launchBrowser, WEB_DIR } from '../../e2e/browser';
+import { startDemoSite } from '../../test/demoSite';
+
+const WAIT_MS = 3000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
+
+// Shown means drawn: a screen built ahead of time but still hidden does not count.
+const TARGETS = {
+  intro: '[data-testid="intro-page"]',
+  main: '[data-testid="main-page"] [role="tablist"]',
+} as const;
+type Target = keyof typeof TARGETS;
+
+interface Visit {
+  totalMs: number;
+  beforeRequestMs: number;
+  roundTripsMs: number;
+  afterWaitMs: number;
+}
+
+export interface StartupRatios {
+  firstIntro: number;
+  returningIntro: number;
+  firstMain: number;
+  returningMain: number;
+  waitMs: number;
+  parts?: Record<string, number>;
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/**
+ * Timed inside the page, from the start of its navigation to the first animation frame in
+ * which the target is visible: that frame is the one that paints it.
+ */
+function watchFor(selector: string): void {
+  const w = window as unknown as { __shownAt?: number };
+  const check = (now: number) => {
+    const el = document.querySelector(selector);
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    const shown =
+      el !== null &&
+      el.checkVisibility() &&
+      el.getBoundingClientRect().width > 0 &&
+      (splash === null || !splash.checkVisibility());
+    if (shown) w.__shownAt = now;
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, {
+    timeout: 30_000,
+    polling: 100,
+  });
+  return page.evaluate((waitMs: number) => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.name.includes('/api_f/'),
+    );
+    const first = Math.min(...calls.map((e) => e.startTime));
+    // The wait begins after the settings reply, and on a first visit after the registration.
+    const waited = calls.filter((e) => /\/(get_info|set_guest)\.php/.test(e.name));
+    const lastWaited = Math.max(...waited.map((e) => e.responseEnd));
+    return {
+      totalMs: shownAt,
+      beforeRequestMs: first,
+      roundTripsMs: lastWaited - first,
+      afterWaitMs: shownAt - lastWaited - waitMs,
+    };
+  }, WAIT_MS);
+}
+
+async function measure(
+  browser: Browser,
+  target: Target,
+): Promise<{ first: Visit[]; ret: Visit[] }> {
+  const site = await startDemoSite({
+    webDir: WEB_DIR,
+    settings: target === 'main' ? INTRO_OFF : {},
+  });
+  const first: Visit[] = [];
+  const ret: Visit[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh profile is a first visit; the same profile again is a returning one.
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // tsx names inner functions with a helper that the page does not have.
+      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await context.addInitScript(watchFor, TARGETS[target]);
+      const page = await context.newPage();
+      first.push(await visit(page, `${site.url}app/`));
+      ret.push(await visit(page, `${site.url}app/`));
+      await context.close();
+    }
+  } finally {
+    await site.stop();
+  }
+  return { first, ret };
+}
+
+function summary(name: string, visits: Visit[], parts: Record<string, number>): number {
+  parts[`${name} before the first request`] = median(visits.map((v) => v.beforeRequestMs));
+  parts[`${name} round trips`] = median(visits.map((v) => v.roundTripsMs));
+  parts[`${name} after the wait`] = median(visits.map((v) => v.afterWaitMs));
+  return median(visits.map((v) => v.totalMs)) / WAIT_MS;
+}
+
+export async function startupRatios(): Promise<StartupRatios | null> {
+  const browser = await launchBrowser();
+  try {
+    const intro = await measure(browser, 'intro');
+    const main = await measure(browser, 'main');
+    const parts: Record<string, number> = {};
+    const round = (n: number) => Math.round(n * 1000) / 1000;
+    const result: StartupRatios = {
+      firstIntro: round(summary('first visit, intro', intro.first, parts)),
+      returningIntro: round(summary('returning visit, intro', intro.ret, parts)),
+      firstMain: round(summary('first visit, main page', main.first, parts)),
+      returningMain: round(summary('returning visit, main page', main.ret, parts)),
+      waitMs: WAIT_MS,
+      parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(v)])),
+    };
+    return result;
+  } finally {
+    await browser.close();
+  }
+}
