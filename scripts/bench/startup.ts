@@ -19,6 +19,7 @@ type Target = keyof typeof TARGETS;
 interface Visit {
   totalMs: number;
   beforeRequestMs: number;
+  /** From the first request to the start of the wait: the round trips and their handling. */
   roundTripsMs: number;
   afterWaitMs: number;
 }
@@ -70,14 +71,16 @@ async function visit(page: Page, url: string): Promise<Visit> {
       (e) => e.name.includes('/api_f/'),
     );
     const first = Math.min(...calls.map((e) => e.startTime));
-    // The wait begins after the settings reply, and on a first visit after the registration.
-    const waited = calls.filter((e) => /\/(get_info|set_guest)\.php/.test(e.name));
-    const lastWaited = Math.max(...waited.map((e) => e.responseEnd));
+    // The wait begins when the login step is done: on a first visit once the registration is
+    // answered; on a returning one as the login refresh leaves, which is not waited for.
+    const guest = calls.find((e) => e.name.includes('/set_guest.php'));
+    const login = calls.find((e) => e.name.includes('/set_login.php'));
+    const waitStart = guest ? guest.responseEnd : (login?.startTime ?? NaN);
     return {
       totalMs: shownAt,
       beforeRequestMs: first,
-      roundTripsMs: lastWaited - first,
-      afterWaitMs: shownAt - lastWaited - waitMs,
+      roundTripsMs: waitStart - first,
+      afterWaitMs: shownAt - waitStart - waitMs,
     };
   }, WAIT_MS);
 }
