@@ -21,6 +21,7 @@ import { MyWeb_ViewPage } from './Post/PostScreens';
 import { navigationRef, type RootStackParamList } from './routes';
 import { SubPage } from './SubPage';
 import { mainTabBarOptions } from './tabs';
+import { useOpened } from './useOpened';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -62,7 +63,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
 /** The tabbed home screen, built from the site's top menus. */
 export function MainPage({ navigation }: Props) {
+  // The page may be built during the start-up wait, out of sight: it opens once it is shown.
+  const opened = useOpened();
+
   useEffect(() => {
+    if (!opened) return;
     // Push messaging starts here first once it is built.
     AdmobItem.Adm_initialize();
     if (!App_Info.AppBarHomeClick_flag) {
@@ -88,7 +93,7 @@ export function MainPage({ navigation }: Props) {
       cancelPopup?.();
       AdmobItem.Admob_Dispose();
     };
-  }, []);
+  }, [opened]);
 
   useFocusEffect(
     useCallback(
