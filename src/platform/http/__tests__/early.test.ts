@@ -23,7 +23,6 @@ beforeEach(async () => {
 function runPageScript(base: string | null, packageName = 'com.velmora.app') {
   const holder: EarlyHolder = {};
   const script = earlyFormsScript(base, startupForms(packageName));
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function('window', 'fetch', 'location', script)(holder, __nodeHttp.fetch, new URL(site.url));
   return holder;
 }
