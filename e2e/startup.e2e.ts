@@ -159,3 +159,21 @@ test('the next screen is built during the wait and shown at its end, with its fi
     await j.close();
   }
 });
+
+test('a member who passed the intro gets the main page next time, though the intro was prepared', async () => {
+  const j = await openJourney();
+  try {
+    await j.page.locator('[data-testid="intro-page"]:visible').waitFor({ timeout: 10_000 });
+    await j.page.getByText('건너뛰기').click();
+    await j.page.locator('[data-testid="main-page"]:visible').waitFor({ timeout: 5000 });
+    await eventually(async () => (await j.site.requests('IntroSee.php')).length === 1);
+
+    // The stored member knows nothing of it; the login refresh during the wait brings "yes".
+    await j.page.reload();
+    await j.page.locator('[data-testid="main-page"]:visible').waitFor({ timeout: 10_000 });
+    assert.equal(await j.page.locator('[data-testid="intro-page"]').count(), 0);
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').count(), 0);
+  } finally {
+    await j.close();
+  }
+});
