@@ -177,3 +177,20 @@ test('a member who passed the intro gets the main page next time, though the int
     await j.close();
   }
 });
+
+test('a list page built during the wait shows its banner only once it is shown', async () => {
+  const j = await openJourney({
+    settings: { Ad_Foot: '0', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' },
+  });
+  try {
+    const banner = j.page.getByLabel('Advertisement banner');
+    await eventually(async () => (await j.site.requests('listapp.php')).length === 1);
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').isVisible(), true);
+    assert.equal(await banner.count(), 0);
+
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    await banner.waitFor({ timeout: 5000 });
+  } finally {
+    await j.close();
+  }
+});
