@@ -10,7 +10,7 @@ export interface FetchClientOptions {
   /** Appends the file part to the form in the way the platform's fetch understands. */
   appendFile(form: FormData, file: UploadFile): Promise<void>;
   /** The reply of the same form when it was already sent before the program loaded. */
-  takeEarlyForm?(url: string, fields: readonly FormField[]): Promise<Response> | undefined;
+  takeEarlyForm?(url: string, fields: readonly FormField[]): Promise<HttpResponse> | undefined;
 }
 
 /**
@@ -21,17 +21,16 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
   const send = async (
     url: string,
     init: RequestInit,
-    early?: Promise<Response>,
+    early?: Promise<HttpResponse>,
   ): Promise<HttpResponse> => {
-    let res: Response | undefined;
     if (early) {
       try {
-        res = await early;
+        return await early;
       } catch {
         // The early request failed in transport; this one is sent as if there had been none.
       }
     }
-    res ??= await options.fetch(url, { credentials: 'omit', ...init });
+    const res = await options.fetch(url, { credentials: 'omit', ...init });
     const body = new Uint8Array(await res.arrayBuffer());
     return { status: res.status, contentType: res.headers.get('content-type'), body };
   };
