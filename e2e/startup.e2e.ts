@@ -3,8 +3,30 @@ import { test } from 'node:test';
 
 import { eventually, openJourney, type Journey } from './browser';
 
+declare global {
+  interface Window {
+    __velmoraEarly?: Record<string, unknown>;
+  }
+}
+
 const nextScreen = (j: Journey) =>
-  j.page.locator('[data-testid="main-page"], [data-testid="intro-page"]').first();
+  j.page.locator('[data-testid="main-page"]:visible, [data-testid="intro-page"]:visible').first();
+
+/** What one start-up sent, by request: the menus by table. */
+async function startupRequests(j: Journey): Promise<Record<string, number>> {
+  const counts: Record<string, number> = {};
+  for (const e of await j.site.journal()) {
+    const file = e.path.split('/').pop() ?? '';
+    if (!['get_info.php', 'get_menu.php', 'set_guest.php', 'set_login.php'].includes(file))
+      continue;
+    const t = e.fields.find(([k]) => k === 't')?.[1];
+    const name = t ? `${file} t=${t}` : file;
+    counts[name] = (counts[name] ?? 0) + 1;
+  }
+  return counts;
+}
+
+const MENUS_AND_SETTINGS = { 'get_menu.php t=m': 1, 'get_menu.php t=s': 1, 'get_info.php': 1 };
 
 test('the app asks the site for its settings and menus, shows the splash and moves on', async () => {
   const j = await openJourney();
@@ -57,12 +79,117 @@ test('a start-up ad that fails to load lets start-up go on', async () => {
 });
 
 test('when the settings request is dropped, trying again once the site answers moves on', async () => {
-  const j = await openJourney({ settings: { TEST_DROP_INFO: '1' } });
+  // Dropped however often it is sent: the page's own request and the app's own after it.
+  const j = await openJourney({ settings: { TEST_DROP_INFO: '100' } });
   try {
     await j.page.getByText('시작할 수 없습니다').waitFor({ timeout: 10_000 });
+    const dropped = (await j.site.requests('get_info.php')).length;
+    await j.site.setSettings({ TEST_DROP_INFO: '0' });
     await j.page.getByRole('button', { name: '다시 시도' }).click();
     await nextScreen(j).waitFor({ timeout: 10_000 });
-    assert.equal((await j.site.requests('get_info.php')).length, 2);
+    assert.equal((await j.site.requests('get_info.php')).length, dropped + 1);
+  } finally {
+    await j.close();
+  }
+});
+
+test('no start-up request is sent twice: a first visit, a returning one, a refused settings reply', async () => {
+  const j = await openJourney();
+  try {
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await startupRequests(j), { ...MENUS_AND_SETTINGS, 'set_guest.php': 1 });
+    // Every request the page sent early was taken over by the app.
+    assert.deepEqual(await j.page.evaluate(() => Object.keys(window.__velmoraEarly ?? {})), []);
+
+    await j.site.clearJournal();
+    await j.page.reload();
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await startupRequests(j), { ...MENUS_AND_SETTINGS, 'set_login.php': 1 });
+
+    // The refused start-up and the one that follows it each send their own, once.
+    await j.site.setSettings({ TEST_FAIL_INFO: '1' });
+    await j.site.clearJournal();
+    await j.page.reload();
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    assert.deepEqual(await startupRequests(j), {
+      'get_menu.php t=m': 2,
+      'get_menu.php t=s': 2,
+      'get_info.php': 2,
+      'set_login.php': 1,
+    });
+  } finally {
+    await j.close();
+  }
+});
+
+test("when the page's own requests fail, the app sends them itself and moves on", async () => {
+  const j = await openJourney({}, '__journal');
+  try {
+    // The page's requests leave before the program exists; only those are cut off.
+    let cut = 0;
+    await j.page.route('**/api_f/get_*.php', (route) =>
+      cut++ < 3 ? route.abort('connectionreset') : route.continue(),
+    );
+    await j.page.goto(`${j.site.url}app/`);
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    assert.equal(cut > 3, true);
+    assert.deepEqual(await startupRequests(j), { ...MENUS_AND_SETTINGS, 'set_guest.php': 1 });
+  } finally {
+    await j.close();
+  }
+});
+
+test('the next screen is built during the wait and shown at its end, with its first list', async () => {
+  const j = await openJourney({
+    settings: { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' },
+  });
+  try {
+    const main = j.page.locator('[data-testid="main-page"]');
+    await main.waitFor({ state: 'attached', timeout: 10_000 });
+    // Built, its list asked for, and still out of sight behind the splash picture.
+    await eventually(async () => (await j.site.requests('listapp.php')).length === 1);
+    assert.equal(await main.isVisible(), false);
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').isVisible(), true);
+
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 5000 });
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').count(), 0);
+    assert.equal((await j.site.requests('listapp.php')).length, 1);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a member who passed the intro gets the main page next time, though the intro was prepared', async () => {
+  const j = await openJourney();
+  try {
+    await j.page.locator('[data-testid="intro-page"]:visible').waitFor({ timeout: 10_000 });
+    await j.page.getByText('건너뛰기').click();
+    await j.page.locator('[data-testid="main-page"]:visible').waitFor({ timeout: 5000 });
+    await eventually(async () => (await j.site.requests('IntroSee.php')).length === 1);
+
+    // The stored member knows nothing of it; the login refresh during the wait brings "yes".
+    await j.page.reload();
+    await j.page.locator('[data-testid="main-page"]:visible').waitFor({ timeout: 10_000 });
+    assert.equal(await j.page.locator('[data-testid="intro-page"]').count(), 0);
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').count(), 0);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a list page built during the wait shows its banner only once it is shown', async () => {
+  const j = await openJourney({
+    settings: { Ad_Foot: '0', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' },
+  });
+  try {
+    const banner = j.page.getByLabel('Advertisement banner');
+    await eventually(async () => (await j.site.requests('listapp.php')).length === 1);
+    assert.equal(await j.page.locator('[data-testid="splash-screen"]').isVisible(), true);
+    assert.equal(await banner.count(), 0);
+
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    await banner.waitFor({ timeout: 5000 });
   } finally {
     await j.close();
   }

@@ -33,11 +33,16 @@ async function startupFigures(): Promise<Figure[]> {
     ['start-up to the main page, returning visit', 'returningMain'],
   ];
   const goal = `≤ ${STARTUP_GOAL.toFixed(2)} × the 3 s wait`;
-  return rows.map(([figure, key]) => {
+  const figures: Figure[] = rows.map(([figure, key]) => {
     const v = r?.[key];
     if (typeof v !== 'number' || !Number.isFinite(v)) return NOT_MEASURED(figure, goal);
     return { figure, value: ratio(v), goal, met: v <= STARTUP_GOAL };
   });
+  // Where the time over the wait goes: medians in ms, shown without a goal of their own.
+  for (const [part, ms] of Object.entries(r?.parts ?? {})) {
+    figures.push({ figure: `  ${part}`, value: `${ms} ms`, goal: '', met: null });
+  }
+  return figures;
 }
 
 async function listFigures(): Promise<Figure[]> {

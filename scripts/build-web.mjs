@@ -17,6 +17,7 @@ const inputs = [
   'package-lock.json',
   'tsconfig.json',
   'scripts/build-web.mjs',
+  'scripts/early-requests.ts',
   'metro.config.js',
 ];
 const buildEnv = [
@@ -83,6 +84,15 @@ export function buildWeb({ ifStale = false } = {}) {
   if (res.status !== 0) {
     console.error('The web export failed.');
     process.exit(res.status ?? 1);
+  }
+  const early = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'early-requests.ts'), dist],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (early.status !== 0) {
+    console.error('Writing the early start-up requests into the page failed.');
+    process.exit(early.status ?? 1);
   }
   writeFileSync(stampFile, `${inputsHash()}\n`);
 }

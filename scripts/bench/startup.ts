@@ -1,70 +1,142 @@
-// Start-up time, from the start of the page's navigation to the first frame that holds the
-// next screen, as a ratio to the 3-second wait: to the intro page (the demo settings) and to
-// the main page (intro off), each for a first visit (a fresh browser profile: nothing cached,
-// a new member registers) and a returning one (the same profile again).
+// Start-up of the web build as ratios over the three-second splash wait: first and returning
+// visits, to the intro page and to the main page (the intro off, until its tab bar is drawn).
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  median,
-  progress,
-  RUNS,
-  SPLASH_FLOOR_MS,
-  STRAIGHT_TO_MAIN,
-  withSiteAndBrowser,
-} from './common';
+import { launchBrowser, WEB_DIR } from '../../e2e/browser';
+import { startDemoSite } from '../../test/demoSite';
 
-async function timeTo(page: Page, url: string, selector: string): Promise<number> {
-  await page.goto(url);
-  await page.locator(selector).first().waitFor({ timeout: 30_000 });
-  const at = await page.evaluate(
-    () => (window as unknown as { __nextScreenAt?: number }).__nextScreenAt ?? NaN,
-  );
-  return Math.round(at);
+const WAIT_MS = 3000;
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
+
+// Shown means drawn: a screen built ahead of time but still hidden does not count.
+const TARGETS = {
+  intro: '[data-testid="intro-page"]',
+  main: '[data-testid="main-page"] [role="tablist"]',
+} as const;
+type Target = keyof typeof TARGETS;
+
+interface Visit {
+  totalMs: number;
+  beforeRequestMs: number;
+  /** From the first request to the start of the wait: the round trips and their handling. */
+  roundTripsMs: number;
+  afterWaitMs: number;
 }
 
-async function visits(browser: Browser, url: string, selector: string) {
-  const first: number[] = [];
-  const returning: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    // Timed inside the page: polling from outside would add its own delay.
-    await context.addInitScript((sel: string) => {
-      const w = window as unknown as { __nextScreenAt?: number };
-      new MutationObserver(() => {
-        if (w.__nextScreenAt === undefined && document.querySelector(sel)) {
-          w.__nextScreenAt = performance.now();
-        }
-      }).observe(document, { subtree: true, childList: true });
-    }, selector);
-    const page = await context.newPage();
-    first.push(await timeTo(page, url, selector));
-    returning.push(await timeTo(page, url, selector));
-    await context.close();
-  }
-  return { first: median(first) / SPLASH_FLOOR_MS, returning: median(returning) / SPLASH_FLOOR_MS };
-}
-
-export async function startupRatios(): Promise<{
+export interface StartupRatios {
   firstIntro: number;
   returningIntro: number;
   firstMain: number;
   returningMain: number;
   waitMs: number;
   parts?: Record<string, number>;
-} | null> {
-  progress('start-up: to the intro page…');
-  const intro = await withSiteAndBrowser({}, (site, browser) =>
-    visits(browser, `${site.url}app/`, '[data-testid="intro-page"]'),
-  );
-  progress('start-up: to the main page…');
-  const main = await withSiteAndBrowser(STRAIGHT_TO_MAIN, (site, browser) =>
-    visits(browser, `${site.url}app/`, '[data-testid="main-page"]'),
-  );
-  return {
-    firstIntro: intro.first,
-    returningIntro: intro.returning,
-    firstMain: main.first,
-    returningMain: main.returning,
-    waitMs: SPLASH_FLOOR_MS,
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+/**
+ * Timed inside the page, from the start of its navigation to the first animation frame in
+ * which the target is visible: that frame is the one that paints it.
+ */
+function watchFor(selector: string): void {
+  const w = window as unknown as { __shownAt?: number };
+  const check = (now: number) => {
+    const el = document.querySelector(selector);
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    const shown =
+      el !== null &&
+      el.checkVisibility() &&
+      el.getBoundingClientRect().width > 0 &&
+      (splash === null || !splash.checkVisibility());
+    if (shown) w.__shownAt = now;
+    else requestAnimationFrame(check);
   };
+  requestAnimationFrame(check);
+}
+
+async function visit(page: Page, url: string): Promise<Visit> {
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { __shownAt?: number }).__shownAt !== undefined, {
+    timeout: 30_000,
+    polling: 100,
+  });
+  return page.evaluate((waitMs: number) => {
+    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
+      (e) => e.name.includes('/api_f/'),
+    );
+    const first = Math.min(...calls.map((e) => e.startTime));
+    // The wait begins when the login step is done: on a first visit once the registration is
+    // answered; on a returning one as the login refresh leaves, which is not waited for.
+    const guest = calls.find((e) => e.name.includes('/set_guest.php'));
+    const login = calls.find((e) => e.name.includes('/set_login.php'));
+    const waitStart = guest ? guest.responseEnd : (login?.startTime ?? NaN);
+    return {
+      totalMs: shownAt,
+      beforeRequestMs: first,
+      roundTripsMs: waitStart - first,
+      afterWaitMs: shownAt - waitStart - waitMs,
+    };
+  }, WAIT_MS);
+}
+
+async function measure(
+  browser: Browser,
+  target: Target,
+): Promise<{ first: Visit[]; ret: Visit[] }> {
+  const site = await startDemoSite({
+    webDir: WEB_DIR,
+    settings: target === 'main' ? INTRO_OFF : {},
+  });
+  const first: Visit[] = [];
+  const ret: Visit[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      // A fresh profile is a first visit; the same profile again is a returning one.
+      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      // tsx names inner functions with a helper that the page does not have.
+      await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+      await context.addInitScript(watchFor, TARGETS[target]);
+      const page = await context.newPage();
+      first.push(await visit(page, `${site.url}app/`));
+      ret.push(await visit(page, `${site.url}app/`));
+      await context.close();
+    }
+  } finally {
+    await site.stop();
+  }
+  return { first, ret };
+}
+
+function summary(name: string, visits: Visit[], parts: Record<string, number>): number {
+  parts[`${name} before the first request`] = median(visits.map((v) => v.beforeRequestMs));
+  parts[`${name} round trips`] = median(visits.map((v) => v.roundTripsMs));
+  parts[`${name} after the wait`] = median(visits.map((v) => v.afterWaitMs));
+  return median(visits.map((v) => v.totalMs)) / WAIT_MS;
+}
+
+export async function startupRatios(): Promise<StartupRatios | null> {
+  const browser = await launchBrowser();
+  try {
+    const intro = await measure(browser, 'intro');
+    const main = await measure(browser, 'main');
+    const parts: Record<string, number> = {};
+    const round = (n: number) => Math.round(n * 1000) / 1000;
+    const result: StartupRatios = {
+      firstIntro: round(summary('first visit, intro', intro.first, parts)),
+      returningIntro: round(summary('returning visit, intro', intro.ret, parts)),
+      firstMain: round(summary('first visit, main page', main.first, parts)),
+      returningMain: round(summary('returning visit, main page', main.ret, parts)),
+      waitMs: WAIT_MS,
+      parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(v)])),
+    };
+    return result;
+  } finally {
+    await browser.close();
+  }
 }

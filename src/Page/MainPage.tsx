@@ -23,6 +23,7 @@ import { MyWeb_ViewPage } from './Web/MyWeb_View';
 import { navigationRef, type RootStackParamList } from './routes';
 import { SubPage } from './SubPage';
 import { mainTabBarOptions } from './tabs';
+import { useOpened } from './useOpened';
 
 const Tab = createMaterialTopTabNavigator();
 
@@ -64,7 +65,11 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 
 /** The tabbed home screen, built from the site's top menus. */
 export function MainPage({ navigation }: Props) {
+  // The page may be built during the start-up wait, out of sight: it opens once it is shown.
+  const opened = useOpened();
+
   useEffect(() => {
+    if (!opened) return;
     const push = new MainPush(navigation);
     push.Firebase_MessageCheck();
     AdmobItem.Adm_initialize();
@@ -94,7 +99,7 @@ export function MainPage({ navigation }: Props) {
       cancelPopup?.();
       AdmobItem.Admob_Dispose();
     };
-  }, [navigation]);
+  }, [navigation, opened]);
 
   useFocusEffect(
     useCallback(

@@ -32,6 +32,7 @@ import {
   RIGHT_INSETS,
   type PostRow,
 } from './rows';
+import { useOpened } from '../useOpened';
 import { SearchDialog } from './SearchDialog';
 
 export const REFRESH_WAIT_MS = 2000;
@@ -60,6 +61,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
   const slideList = useRef<data_write_board[]>([]);
   // Work started by one opening of the page checks its own flag, so a closed page drops it.
   const life = useRef({ alive: false });
+  const opened = useOpened();
   // Each reset (refresh, sort, search) starts a new generation; replies of an older one are
   // dropped, so the list never holds a stale page.
   const generation = useRef(0);
@@ -113,9 +115,6 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
   useEffect(() => {
     const current = { alive: true };
     life.current = current;
-    AdmobItem.Adm_initialize();
-    AdmobItem.Adm_Banner_Remove();
-    if (App_Info.Ad_Foot === '0') AdmobItem.Adm_Banner_Show(FULL_BANNER);
     void Util.Network_Check(Top_Slide_load);
     void Util.Network_Check(page_load);
     return () => {
@@ -123,9 +122,17 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
       loadingPage.current = null;
       cancelRefresh.current?.();
       cancelRefresh.current = null;
-      AdmobItem.Admob_Dispose();
     };
   }, [Top_Slide_load, page_load]);
+
+  // The lists may load while the page is built out of sight; its ads wait until it is shown.
+  useEffect(() => {
+    if (!opened) return;
+    AdmobItem.Adm_initialize();
+    AdmobItem.Adm_Banner_Remove();
+    if (App_Info.Ad_Foot === '0') AdmobItem.Adm_Banner_Show(FULL_BANNER);
+    return () => AdmobItem.Admob_Dispose();
+  }, [opened]);
 
   // ---- The member's actions --------------------------------------------------------------
 

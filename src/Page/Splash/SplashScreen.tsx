@@ -9,7 +9,13 @@ import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { NetImage } from '../../Widget/NetImage';
 import type { RootStackParamList } from '../routes';
-import { restartPause, StartupSequence, takeFirstStartup, type StartupHost } from './startup';
+import {
+  restartPause,
+  StartupSequence,
+  takeFirstStartup,
+  type NextScreen,
+  type StartupHost,
+} from './startup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -23,6 +29,7 @@ export function SplashScreen({ navigation, route }: Props) {
   useEffect(() => {
     alive.current = true;
     let cancelRestart: (() => void) | undefined;
+    let prepared: NextScreen | null = null;
     const screen: StartupHost = {
       alive: () => alive.current,
       redraw,
@@ -31,7 +38,15 @@ export function SplashScreen({ navigation, route }: Props) {
           App_Info.sNet_con_error_Alert_title,
           App_Info.sNet_con_error_Alert_Descript,
         ),
-      moveTo: (screen) => navigation.replace(screen),
+      // The prepared screen is only shown; another one drops it from the stack.
+      moveTo: (screen) => {
+        if (prepared === null || prepared === screen) navigation.replace(screen);
+        else navigation.reset({ index: 0, routes: [{ name: screen }] });
+      },
+      prepare: (screen) => {
+        prepared = screen;
+        navigation.preload(screen);
+      },
       // A site that keeps refusing is asked again after a growing pause, not in a tight loop.
       restart: () => {
         cancelRestart = after(restartPause(restarts), () => {

@@ -4,6 +4,7 @@
 import { App_Info } from '../../Data/App_Info';
 import { readPackageInfo } from '../../Util/packageInfo';
 import { sitePostForm, type SiteReply } from '../../Util/SiteApi';
+import { menuForm, settingsForm } from './startupForms';
 
 export interface StartupRequests {
   packageInfo: Promise<void>;
@@ -15,14 +16,13 @@ export interface StartupRequests {
 let early: StartupRequests | null = null;
 
 export function menuRequest(t: 'm' | 's'): Promise<SiteReply | null> {
-  return sitePostForm('get_menu.php', [
-    ['p', App_Info.PackageName],
-    ['t', t],
-  ]);
+  const form = menuForm(App_Info.PackageName, t);
+  return sitePostForm(form.file, form.fields);
 }
 
 export function settingsRequest(): Promise<SiteReply | null> {
-  return sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
+  const form = settingsForm(App_Info.PackageName);
+  return sitePostForm(form.file, form.fields);
 }
 
 /** Sends the requests within the current task, before the rest of the program is loaded. */

@@ -34,6 +34,8 @@ export interface StartupHost {
   stop(reason: string): void;
   /** The login step is done and the wait has begun. */
   waiting?(): void;
+  /** Build the screen that will most likely follow, out of sight, during the wait. */
+  prepare?(screen: NextScreen): void;
 }
 
 /** The start-up sequence behind the start-up screen. */
@@ -41,6 +43,7 @@ export class StartupSequence {
   private timers: Cancel[] = [];
   private moved = false;
   private early: StartupRequests | null = null;
+  private menus: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly host: StartupHost) {}
 
@@ -77,8 +80,7 @@ export class StartupSequence {
       return this.stop(`package information: ${String(error)}`);
     }
     if (!this.host.alive()) return;
-    void this.Set_G5_data_TopMenu();
-    void this.Set_G5_data_SubMenu();
+    this.menus = Promise.all([this.Set_G5_data_TopMenu(), this.Set_G5_data_SubMenu()]);
     const settings = await this.AppDefaultDataBinding();
     if (!this.host.alive()) return;
     if (settings === 'refused') return this.host.restart();
@@ -95,6 +97,9 @@ export class StartupSequence {
     if (!this.host.alive()) return;
     this.timers.push(after(SPLASH_WAIT_MS, () => this.navigationPage()));
     this.host.waiting?.();
+    // The main page is built from the menus: it is only prepared once they are in.
+    await this.menus;
+    if (this.host.alive() && !this.moved) this.host.prepare?.(nextScreen());
   }
 
   Set_G5_data_TopMenu(): Promise<void> {
@@ -230,6 +235,9 @@ export class WaitingHost implements StartupHost {
   }
   waiting(): void {
     this.markSettled();
+  }
+  prepare(screen: NextScreen): void {
+    this.send((s) => s.prepare?.(screen), false);
   }
   showNetworkAlert(): void {
     this.send((s) => s.showNetworkAlert());

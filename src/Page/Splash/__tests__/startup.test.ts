@@ -138,6 +138,24 @@ describe('against the demo site', () => {
     ad?.fire('closed');
     expect(events).toEqual([`move:${nextScreen()}`]);
   });
+
+  test('the next screen is prepared during the wait, once the menus are in', async () => {
+    data_TopMenu.G5_data_TopMenu.length = 0;
+    const { host, events } = recordingHost();
+    let menusAtPrepare = -1;
+    const sequence = new StartupSequence({
+      ...host,
+      prepare: (screen) => {
+        menusAtPrepare = data_TopMenu.G5_data_TopMenu.length;
+        events.push(`prepare:${screen}`);
+      },
+    });
+    sequence.start();
+    await eventually(() => expect(events).toEqual([`prepare:${nextScreen()}`]));
+    expect(menusAtPrepare).toBeGreaterThan(0);
+    jest.advanceTimersByTime(SPLASH_WAIT_MS);
+    expect(events).toEqual([`prepare:${nextScreen()}`, `move:${nextScreen()}`]);
+  });
 });
 
 describe('the first start-up, begun before its screen exists', () => {
