@@ -101,9 +101,7 @@ export function ReplyList_Page({ navigation, route }: Props) {
     setSelected(id);
     void openDialog(
       (close) => <DeleteConfirm close={close} onDelete={() => onItemDelete(id, close)} />,
-      {
-        testID: 'delete-confirm',
-      },
+      { testID: 'delete-confirm', label: '답글 삭제' },
     );
   }
 
@@ -130,7 +128,12 @@ export function ReplyList_Page({ navigation, route }: Props) {
   return (
     <View style={styles.root} testID="reply-list-page">
       <Appbar.Header style={{ backgroundColor: settingColor('AppColor_1', App_Info.AppColor_1) }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <FlatList

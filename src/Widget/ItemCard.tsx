@@ -56,7 +56,7 @@ export class ItemCard {
         ? ItemCard.ItemCard_Round(width, post, insets)
         : ItemCard.ItemCard_Default(width, post, insets);
     return (
-      <PostTapTarget post={post} replace={false} testID="post-card">
+      <PostTapTarget post={post} replace={false} testID="post-card" label={cardLabel(post)}>
         {card}
       </PostTapTarget>
     );
@@ -75,7 +75,7 @@ export class ItemCard {
   /** Any child as a tap target that opens the post. */
   static ItemCard_Object(post: data_write_board, child: ReactNode, replace: boolean): ReactElement {
     return (
-      <PostTapTarget post={post} replace={replace}>
+      <PostTapTarget post={post} replace={replace} label={post.wr_subject ?? ''}>
         {child}
       </PostTapTarget>
     );
@@ -136,22 +136,43 @@ export class ItemCard {
   }
 }
 
+/** What a screen reader says for a card: the post's title, then its counters. */
+export function cardLabel(post: data_write_board): string {
+  const counters: [string | undefined, string][] = [
+    [post.wr_good, 'likes'],
+    [post.wr_comment, 'comments'],
+    [post.wr_hit, 'views'],
+  ];
+  return [
+    post.wr_subject ?? '',
+    ...counters.filter(([value]) => value).map(([value, what]) => `${value} ${what}`),
+  ].join(', ');
+}
+
+// The card's own texts are drawn beneath a plain tap target and hidden from assistive
+// technology: the target's name already says them, once and in full (the drawn title may be
+// shortened).
 function PostTapTarget(props: {
   post: data_write_board;
   replace: boolean;
+  label: string;
   testID?: string;
   children: ReactNode;
 }) {
   const { post, replace } = props;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={post.wr_subject ?? ''}
-      onPress={() => void ItemCard.ItemClickEvent(post, replace)}
-    >
-      {props.children}
-    </Pressable>
+    <View>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        {props.children}
+      </View>
+      <Pressable
+        testID={props.testID}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={props.label}
+        onPress={() => void ItemCard.ItemClickEvent(post, replace)}
+      />
+    </View>
   );
 }
 

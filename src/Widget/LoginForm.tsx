@@ -62,7 +62,7 @@ export class LoginForm {
   static async Alert_LoginForm_Default(): Promise<void> {
     LoginForm.Log_MSG = '';
     LoginForm.nick_TextController.clear();
-    await openDialog((close) => <SignUpForm close={() => close()} />, { testID: 'login-form' });
+    await openDialog((close) => <SignUpForm close={() => close()} />, { testID: 'login-form', label: '회원가입' });
   }
 
   /**

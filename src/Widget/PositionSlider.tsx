@@ -33,6 +33,10 @@ export function PositionSlider(props: {
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+      // Browsers read only the aria form of the value.
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         seekTo(value + (e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS))

@@ -5,6 +5,7 @@ import { FakeAudioPlayback } from './audioPlayer/fake';
 import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeviceId } from './deviceId/fake';
+import { FakeFocus } from './focus/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
@@ -34,6 +35,7 @@ export interface Fakes {
   permissions: FakePermissions;
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
+  focus: FakeFocus;
 }
 
 export function installFakes(): Fakes {
@@ -54,6 +56,7 @@ export function installFakes(): Fakes {
     permissions: new FakePermissions(),
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
+    focus: new FakeFocus(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -77,6 +80,7 @@ export {
   FakeBackKey,
   FakeConnectivity,
   FakeDeviceId,
+  FakeFocus,
   FakeHttpClient,
   FakeImageCropper,
   FakeImagePicker,

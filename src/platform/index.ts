@@ -6,6 +6,7 @@ import { audioPlayerService } from './audioPlayer';
 import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deviceIdService } from './deviceId';
+import { focusService } from './focus';
 import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
@@ -34,6 +35,7 @@ export const services = {
   permissions: permissionsService,
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
+  focus: focusService,
 };
 
 type Services = typeof services;
@@ -88,6 +90,9 @@ export const platform = {
   },
   get imageCropper() {
     return services.imageCropper.get();
+  },
+  get focus() {
+    return services.focus.get();
   },
 };
 

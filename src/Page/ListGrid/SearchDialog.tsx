@@ -75,5 +75,6 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', height: 52 },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  // White on the site's main colour: large bold text needs the lower contrast of 3:1.
+  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
 });

@@ -74,7 +74,13 @@ export function PopupLayout({ navigation, route }: Props) {
       <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
         <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>
           <Appbar style={{ backgroundColor: window.barColour, height: 48 }}>
-            <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={close} />
+            {/* Paper's own back icon is an unnamed picture in browsers. */}
+            <Appbar.Action
+              icon="arrow-left"
+              color="#FFFFFF"
+              accessibilityLabel="Back"
+              onPress={close}
+            />
             <Appbar.Content title={window.title} color="#FFFFFF" />
             <Appbar.Action
               icon="close"

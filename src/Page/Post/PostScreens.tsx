@@ -29,7 +29,12 @@ function PostScreen<R extends PostRoute>({
   return (
     <View style={styles.root} testID={`post-screen-${route.name}`}>
       <Appbar.Header>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={params.title} />
       </Appbar.Header>
       <View style={styles.body}>

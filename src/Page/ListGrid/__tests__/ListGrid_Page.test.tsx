@@ -25,8 +25,13 @@ const postsListed = () =>
     0,
   );
 
+// A card reads as its title and then its counters; the lists are compared by title.
 const cardLabels = () =>
-  screen.queryAllByTestId('post-card').map((c) => c.props.accessibilityLabel as string);
+  screen
+    .queryAllByTestId('post-card')
+    .map((c) =>
+      (c.props.accessibilityLabel as string).replace(/(, \S+ (likes|comments|views))+$/, ''),
+    );
 
 async function scrollToEnd() {
   await fireEvent.scroll(screen.getByTestId('post-list'), {
@@ -357,10 +362,13 @@ describe('replies only a canned site sends', () => {
     const drawn = screen.getAllByTestId('post-row').map((row) => {
       const cells = within(row)
         .queryAllByTestId('post-card')
-        .map((card) => {
+        .map((card, k) => {
           n += 1;
-          expect(card.props.accessibilityLabel).toBe(`P${n}`);
-          const picture = within(card).getByTestId('card-picture');
+          expect(card.props.accessibilityLabel).toMatch(new RegExp(`^P${n}(,|$)`));
+          // The picture is drawn beneath the card's tap target, in the same order.
+          const picture = within(row).getAllByTestId('card-picture', {
+            includeHiddenElements: true,
+          })[k];
           return StyleSheet.flatten(picture.props.style).width as number;
         });
       const empty = within(row).queryByTestId('empty-box');
