@@ -1,5 +1,5 @@
 // The accessibility audit of the journeys: axe-core on the page as a member sees it.
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 const BLOCKING = new Set(['serious', 'critical']);
@@ -7,6 +7,27 @@ const BLOCKING = new Set(['serious', 'critical']);
 export interface AuditOptions {
   /** Selectors of parts the app does not draw itself, each with its reason beside the call. */
   exclude?: string[];
+}
+
+/**
+ * Waits until fades have ended (no inline opacity changed over 150 ms, at most 3 s): dialogs
+ * fade in and tab labels cross-fade, and half-faded copies would be judged as shown twice.
+ */
+async function settle(page: Page): Promise<void> {
+  const opacities = () =>
+    page.evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLElement>('[style*="opacity"]'))
+        .map((el) => el.style.opacity)
+        .join(','),
+    );
+  const deadline = Date.now() + 3000;
+  let last = await opacities();
+  while (Date.now() < deadline) {
+    await page.waitForTimeout(150);
+    const now = await opacities();
+    if (now === last) return;
+    last = now;
+  }
 }
 
 /**
@@ -21,6 +42,7 @@ export async function expectAccessible(
   // The site's own pages (and the video service's player) are shown in frames: their markup
   // and colours are the site's, so axe does not enter frames. The frame elements themselves,
   // which the app draws, are still checked.
+  await settle(page);
   const audit = () => {
     const builder = new AxeBuilder({ page }).options({ iframes: false });
     for (const selector of options.exclude ?? []) builder.exclude(selector);

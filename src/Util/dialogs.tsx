@@ -125,8 +125,8 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   }, [progress]);
 
   // Focus goes into the dialog when it opens and back to where it was when it closes.
-  const content = useRef<View>(null);
-  useEffect(() => platform.focus.moveInto(content.current), []);
+  const layer = useRef<View>(null);
+  useEffect(() => platform.focus.moveInto(layer.current), []);
 
   const slide = dialog.options.entrance === 'slide';
   const transform = slide
@@ -136,6 +136,10 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   return (
     // Only the topmost of stacked dialogs is modal for screen readers; those below it are hidden.
     <View
+      ref={layer}
+      role="dialog"
+      aria-modal={top}
+      aria-label={dialog.options.label}
       style={styles.layer}
       testID={dialog.options.testID}
       accessibilityViewIsModal={top}
@@ -157,16 +161,7 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
         pointerEvents="box-none"
         style={[styles.center, { opacity: slide ? 1 : progress, transform }]}
       >
-        <View
-          ref={content}
-          role="dialog"
-          aria-modal={top}
-          aria-label={dialog.options.label}
-          pointerEvents="box-none"
-          style={styles.content}
-        >
-          {dialog.render(dialog.close)}
-        </View>
+        {dialog.render(dialog.close)}
       </Animated.View>
     </View>
   );
@@ -176,5 +171,4 @@ const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   shade: { ...StyleSheet.absoluteFill },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  content: { maxWidth: '100%', maxHeight: '100%', alignItems: 'center' },
 });

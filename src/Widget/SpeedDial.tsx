@@ -1,7 +1,7 @@
 // A speed-dial button: a round button that opens a column of labelled entries above it.
 // Each entry is one control with one name, so screen readers and keyboards meet it once; the
 // toggle comes first in reading order and tells whether the entries are open.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -32,6 +32,7 @@ export function SpeedDial(props: {
 }) {
   const { open, onStateChange } = props;
   const [fade] = useState(() => new Animated.Value(0));
+  const toggle = useRef<View>(null);
 
   useEffect(() => {
     Animated.timing(fade, {
@@ -68,6 +69,7 @@ export function SpeedDial(props: {
       ) : null}
       <View style={styles.column} pointerEvents="box-none">
         <Pressable
+          ref={toggle}
           testID={`${props.testID}-container`}
           accessibilityRole="button"
           accessibilityLabel={props.accessibilityLabel}
@@ -87,6 +89,9 @@ export function SpeedDial(props: {
                 accessibilityLabel={entry.label}
                 style={styles.entry}
                 onPress={() => {
+                  // The entries go away: focus waits on the toggle, where a dialog that the
+                  // entry opens gives it back.
+                  platform.focus.moveInto(toggle.current);
                   entry.onPress();
                   onStateChange({ open: false });
                 }}

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,6 +41,13 @@ export function PopupLayout({ navigation, route }: Props) {
   const [window] = useState(() => windows.get(popupId));
   const insets = useSafeAreaInsets();
   const [scale] = useState(() => new Animated.Value(0.92));
+  // Focus moves into the window when it opens and back to where it was when it closes.
+  const frame = useRef<View>(null);
+  useEffect(() => {
+    const giveFocusBack = platform.focus.remember();
+    platform.focus.moveInto(frame.current);
+    return giveFocusBack;
+  }, []);
 
   useEffect(() => {
     Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
@@ -52,6 +59,19 @@ export function PopupLayout({ navigation, route }: Props) {
   useEffect(() => {
     if (!window) navigation.goBack();
   }, [navigation, window]);
+
+  // In a browser Escape closes the window as its back arrow does.
+  useEffect(
+    () =>
+      platform.backKey.subscribe(
+        () => {
+          if (navigation.canGoBack()) navigation.goBack();
+          return true;
+        },
+        { escape: true },
+      ),
+    [navigation],
+  );
   if (!window) return null;
 
   const close = () => {
@@ -70,6 +90,10 @@ export function PopupLayout({ navigation, route }: Props) {
         },
       ]}
       testID="popup-window"
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={window.title || 'Popup'}
     >
       <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
         <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>

@@ -30,10 +30,15 @@ function install(): void {
     window.history.pushState({ velmoraBack: true }, '');
     run(entries);
   });
-  window.addEventListener('keydown', (e) => {
-    if (e.key !== 'Escape' || e.defaultPrevented) return;
-    if (run(entries.filter((entry) => entry.escape))) e.preventDefault();
-  });
+  // Caught on the way down: text fields stop their key events from bubbling.
+  window.addEventListener(
+    'keydown',
+    (e) => {
+      if (e.key !== 'Escape' || e.isComposing) return;
+      if (run(entries.filter((entry) => entry.escape))) e.preventDefault();
+    },
+    true,
+  );
 }
 
 const backKey: BackKey = {
