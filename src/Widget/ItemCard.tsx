@@ -272,7 +272,8 @@ function OverlayShade({ post, rounded }: { post: data_write_board; rounded: bool
   return (
     <View
       testID="card-shade"
-      style={[styles.shade, { height: title ? 90 : 30 }, rounded ? styles.shadeRounded : null]}
+      // A minimum, so that a larger system font grows the shade upwards instead of cutting it.
+      style={[styles.shade, { minHeight: title ? 90 : 30 }, rounded ? styles.shadeRounded : null]}
     >
       <Gradient />
       {title ? <TitleLine post={post} color={WHITE} /> : null}
@@ -336,10 +337,11 @@ const styles = StyleSheet.create({
   shadeRounded: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   gradient: { ...StyleSheet.absoluteFill },
   band: { flex: 1 },
-  titleBox: { height: 50, justifyContent: 'center', alignItems: 'flex-start' },
+  // Minimum heights: a larger system font grows the lines instead of cutting them.
+  titleBox: { minHeight: 50, justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15 },
   counters: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

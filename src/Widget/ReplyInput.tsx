@@ -55,7 +55,7 @@ const styles = StyleSheet.create({
   },
   send: {
     width: 50,
-    height: 40,
+    minHeight: 40,
     backgroundColor: '#9E9E9E',
     alignItems: 'center',
     justifyContent: 'center',

@@ -73,7 +73,7 @@ export function SpeedDial(props: {
           testID={`${props.testID}-container`}
           accessibilityRole="button"
           accessibilityLabel={props.accessibilityLabel}
-          accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           style={[styles.fab, props.fabStyle]}
           onPress={() => onStateChange({ open: !open })}
         >

@@ -97,7 +97,7 @@ export function PopupLayout({ navigation, route }: Props) {
     >
       <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
         <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>
-          <Appbar style={{ backgroundColor: window.barColour, height: 48 }}>
+          <Appbar style={{ backgroundColor: window.barColour, minHeight: 48 }}>
             {/* Paper's own back icon is an unnamed picture in browsers. */}
             <Appbar.Action
               icon="arrow-left"

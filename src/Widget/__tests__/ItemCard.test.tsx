@@ -69,7 +69,7 @@ describe('cards', () => {
       await renderCard(kind, post({ wr_2, wr_3, wr_4 }));
       if (shade === null)
         expect(screen.queryByTestId('card-shade', { includeHiddenElements: true })).toBeNull();
-      else expect(styleOf('card-shade').height).toBe(shade);
+      else expect(styleOf('card-shade').minHeight).toBe(shade);
       expect(screen.queryByTestId('card-title', { includeHiddenElements: true }) !== null).toBe(
         title,
       );

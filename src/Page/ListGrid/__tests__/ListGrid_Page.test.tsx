@@ -284,6 +284,21 @@ describe('a board of the demo site', () => {
     expect(screen.queryByLabelText('Sort and search')).toBeNull();
   });
 
+  test('the dial toggle tells whether it is open, and the back key closes the dial first', async () => {
+    await openBoard('stories');
+    expect(screen.getByLabelText('Sort and search')).toBeCollapsed();
+    await fireEvent.press(screen.getByLabelText('Sort and search'));
+    expect(screen.getByLabelText('Sort and search')).toBeExpanded();
+    let taken = false;
+    await act(() => {
+      taken = fakes().backKey.press();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByLabelText('검색순')).toBeNull();
+    expect(screen.getByLabelText('Sort and search')).toBeCollapsed();
+    expect(stackRoutes()).toHaveLength(1);
+  });
+
   test.each([
     ['1', 'in', 'screen'],
     ['1', 'out', 'outside'],

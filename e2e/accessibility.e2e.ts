@@ -1,0 +1,88 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { expectAccessible } from './axe';
+import { openJourney, type Journey } from './browser';
+
+const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
+// No intro and no main popup: these journeys start on the main page.
+const PLAIN_START = { ...NO_INTRO, MainPopUp: '' };
+
+/** The accessible name of the element that has the keyboard focus, or its test id. */
+const focused = (j: Journey) =>
+  j.page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('aria-label') ?? el?.getAttribute('data-testid') ?? el?.tagName;
+  });
+
+const focusInside = (j: Journey, testId: string) =>
+  j.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
+
+test('boxed tabs read as tabs with their selected state and pass the audit', async () => {
+  const j = await openJourney({ settings: { ...PLAIN_START, AppTabbar: '2' } });
+  try {
+    await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 15_000 });
+    const tab = (name: string) => j.page.getByRole('tab', { name, exact: true });
+    assert.equal(await tab('Stories').getAttribute('aria-selected'), 'true');
+    assert.equal(await tab('Gallery').getAttribute('aria-selected'), 'false');
+    await expectAccessible(j.page, 'the main page with boxed tabs');
+    await tab('Gallery').click();
+    await j.page.waitForFunction(
+      () =>
+        document
+          .querySelector('[role="tab"][aria-label="Gallery"]')
+          ?.getAttribute('aria-selected') === 'true',
+    );
+    assert.equal(await tab('Stories').getAttribute('aria-selected'), 'false');
+  } finally {
+    await j.close();
+  }
+});
+
+test('by keyboard: the speed dial and the search dialog open, Escape closes them and focus comes back', async () => {
+  const j = await openJourney({ settings: { ...PLAIN_START, EndPopUp: '' } });
+  try {
+    await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 15_000 });
+    const toggle = j.page.getByRole('button', { name: 'Sort and search' });
+    await toggle.focus();
+    await j.page.keyboard.press('Enter');
+    await j.page.getByRole('button', { name: '검색순' }).waitFor();
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'true');
+    await j.page.keyboard.press('Escape');
+    await j.page.getByRole('button', { name: '검색순' }).waitFor({ state: 'detached' });
+    assert.equal(await toggle.getAttribute('aria-expanded'), 'false');
+
+    await j.page.keyboard.press('Enter');
+    await j.page.getByRole('button', { name: '검색순' }).click();
+    const dialog = j.page.locator('[data-testid="search-dialog"]');
+    await dialog.waitFor();
+    assert.equal(await dialog.getAttribute('role'), 'dialog');
+    assert.equal(await dialog.getAttribute('aria-label'), '검색');
+    assert.equal(await focusInside(j, 'search-dialog'), true, 'focus moved into the dialog');
+    await j.page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    assert.equal(await focused(j), 'Sort and search');
+
+    // With nothing open, Escape does not ask to leave the app.
+    await j.page.keyboard.press('Escape');
+    await j.page.waitForTimeout(300);
+    assert.equal(await j.page.locator('[data-testid="exit-confirm"]').count(), 0);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('the main popup takes the focus and Escape closes it', async () => {
+  const j = await openJourney({ settings: NO_INTRO });
+  try {
+    const popup = j.page.locator('[data-testid="popup-window"]');
+    await popup.waitFor({ timeout: 15_000 });
+    assert.equal(await focusInside(j, 'popup-window'), true);
+    await j.page.keyboard.press('Escape');
+    await popup.waitFor({ state: 'detached' });
+    assert.equal(await j.page.locator('[data-testid="main-page"]').count(), 1);
+  } finally {
+    await j.close();
+  }
+});
