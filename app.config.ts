@@ -24,6 +24,8 @@ const scheme = env('APP_SCHEME') ?? 'korvine';
 const packageId = env('APP_PACKAGE_ID') ?? 'com.velmora.app';
 const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID;
 const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
+// Origins besides the site's own whose pages may call the app's page handlers.
+const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -100,5 +102,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     urlScheme: scheme,
     packageId,
     admobAppId: { android: admobAndroidAppId, ios: admobIosAppId },
+    bridgeOrigins,
   },
 });

@@ -163,7 +163,8 @@ test('a sideways swipe moves to the neighbouring tab', async () => {
     await j.page.waitForTimeout(500);
     const box = await webPage.boundingBox();
     assert.ok(box);
-    await swipeRight(j, box.x + 80, box.y + box.height / 2);
+    // Over the page's bar: touches over the page itself belong to its frame's own document.
+    await swipeRight(j, box.x + 80, box.y + 24);
     // The pager settles with an animation of its own.
     await eventually(() => isSelected(j, 'Scraps'), 10_000);
   } finally {

@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
 import { startDemoSite } from '../test/demoSite';
+import { tapToArticle } from './bench/tapToArticle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPLASH_FLOOR_MS = 3000;
@@ -153,10 +154,20 @@ async function longList(): Promise<void> {
   }
 }
 
+async function article(): Promise<void> {
+  const r = await tapToArticle();
+  console.log(
+    r
+      ? `tap to article: median ${r.medianMs} ms over ${r.samples} taps (goal <= 300 ms)`
+      : 'tap to article: not measured',
+  );
+}
+
 const PARTS: Record<string, () => void | Promise<void>> = {
   bundle: bundleSize,
   startup: startupToNextScreen,
   list: longList,
+  article,
 };
 
 /** All parts, or only those named on the command line. */

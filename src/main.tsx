@@ -11,10 +11,14 @@ import { IntroPage } from './Page/IntroPage';
 import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
-import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from './Page/Post/PostScreens';
+import { WebView_Ad, WebView_Moview } from './Page/Post/PostScreens';
 import { ReplyList_Page } from './Page/ReplyList_Page';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
+import { MyWeb_View } from './Page/Web/MyWeb_View';
+import { WebView_Full } from './Page/Web/WebView_Full';
+import { WebView_InkLink } from './Page/Web/WebView_InkLink';
+import { WebView_OutBrrowser } from './Page/Web/WebView_OutBrrowser';
 import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
 import { AdHost } from './Widget/AdmobItem';
@@ -55,6 +59,8 @@ export default function App() {
             <Stack.Screen name="Main" component={MainPage} />
             <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+            <Stack.Screen name="WebView_Full" component={WebView_Full} />
+            <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
             <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
             <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
             <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />

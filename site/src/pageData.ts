@@ -44,6 +44,17 @@ export function createPageData(store: Store): PageData {
       const n = Number.isInteger(limit) && limit > 0 ? Math.min(limit, 100) : 0;
       return store.posts.related(boTable, id, n).map(pagePost);
     },
+    replies(boTable, wrId, limit) {
+      const id = parseId(wrId);
+      const n = Number.isInteger(limit) && limit > 0 ? Math.min(limit, 100) : 0;
+      if (id === undefined || n === 0) return [];
+      return store.social.replies(boTable, id, n).map((r) => ({
+        wr_name: r.author_nick ?? r.wr_name,
+        wr_content: r.wr_content,
+        wr_datetime: r.wr_datetime,
+        voice: r.file_name !== null && r.file_name !== '',
+      }));
+    },
     member(mbId) {
       const m = store.members.find(mbId);
       return m && { mb_id: m.mb_id, mb_nick: m.mb_nick };

@@ -17,7 +17,7 @@ import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
 import { EndPopUpContent, MainPopUpContent } from './Popup/PopupContents';
 import { WinPopUp } from './Popup/WinPopUp';
-import { MyWeb_ViewPage } from './Post/PostScreens';
+import { MyWeb_ViewPage } from './Web/MyWeb_View';
 import { navigationRef, type RootStackParamList } from './routes';
 import { SubPage } from './SubPage';
 import { mainTabBarOptions } from './tabs';

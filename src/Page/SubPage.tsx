@@ -6,7 +6,7 @@ import { App_Info } from '../Data/App_Info';
 import { data_SubMenu } from '../Data/data_SubMenu';
 import { settingColor } from '../Util/color';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
-import { MyWeb_ViewPage } from './Post/PostScreens';
+import { MyWeb_ViewPage } from './Web/MyWeb_View';
 
 const Tab = createMaterialTopTabNavigator();
 

@@ -24,7 +24,9 @@ export const APP_GLYPHS = {
   microphone: 0xf036c,
   minus: 0xf0374,
   plus: 0xf0415,
+  'share-variant': 0xf0497,
   'sort-variant': 0xf04bf,
+  star: 0xf04ce,
 } as const;
 
 export default createIconSet(APP_GLYPHS, 'material-community', font);

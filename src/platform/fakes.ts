@@ -16,6 +16,7 @@ import { FakePreferenceStore } from './prefs/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
 export interface Fakes {
@@ -36,6 +37,7 @@ export interface Fakes {
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
   focus: FakeFocus;
+  webview: FakeWebViews;
 }
 
 export function installFakes(): Fakes {
@@ -57,6 +59,7 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
     focus: new FakeFocus(),
+    webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -91,4 +94,5 @@ export {
   FakeRecording,
   FakeShareSheet,
   FakeUuid,
+  FakeWebViews,
 };

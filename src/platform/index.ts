@@ -17,6 +17,7 @@ import { prefsService } from './prefs';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { uuidService } from './uuid';
+import { webviewService } from './webview';
 
 export const services = {
   http: httpService,
@@ -36,6 +37,7 @@ export const services = {
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
   focus: focusService,
+  webview: webviewService,
 };
 
 type Services = typeof services;
@@ -93,6 +95,9 @@ export const platform = {
   },
   get focus() {
     return services.focus.get();
+  },
+  get webview() {
+    return services.webview.get();
   },
 };
 

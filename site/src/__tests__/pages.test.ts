@@ -52,6 +52,9 @@ const data: PageData = {
   related(boTable, wrId, limit) {
     return POSTS.filter((p) => p.bo_table === boTable && p.wr_id !== wrId).slice(0, limit);
   },
+  replies() {
+    return [];
+  },
   member(mbId) {
     return mbId === 'm1' ? { mb_id: 'm1', mb_nick: '<b>Nick</b>' } : undefined;
   },

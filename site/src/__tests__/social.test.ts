@@ -176,3 +176,18 @@ test.each([
   const body = await jsonOf(await site.get(`api_f/get_replaylist.php?${q}`), status);
   if (status === 200) expect(body).toEqual([]);
 });
+
+test('the article page lists a stored reply at the top of its replies, escaped', async () => {
+  const articleReplies = async () => {
+    const html = await (await site.get('page/view.php?bo_table=stories&wr_id=21')).text();
+    return html.slice(html.indexOf('<h2>Replies</h2>'), html.indexOf('<h2>Other posts</h2>'));
+  };
+  const before = await articleReplies();
+  expect(before).toContain('id="replies"');
+  await jsonOf(await comment({ wr_id: '21', cm: 'older' }));
+  await jsonOf(await comment({ wr_id: '21', cm: 'newest <script>x</script>' }));
+  const after = await articleReplies();
+  expect(after).toContain('newest &lt;script&gt;x&lt;/script&gt;');
+  expect(after).not.toContain('<script>x');
+  expect(after.indexOf('newest')).toBeLessThan(after.indexOf('older'));
+});

@@ -17,6 +17,15 @@ export interface PagePost {
   wr_comment: string;
 }
 
+/** A reply as the article page lists it. */
+export interface PageReply {
+  wr_name: string;
+  wr_content: string;
+  wr_datetime: string;
+  /** A voice reply carries a recording instead of (or besides) its text. */
+  voice: boolean;
+}
+
 export interface PageMember {
   mb_id: string;
   mb_nick: string;
@@ -27,6 +36,8 @@ export interface PageData {
   post(boTable: string, wrId: string): PagePost | undefined;
   /** Other posts of the same board, newest first. */
   related(boTable: string, wrId: string, limit: number): PagePost[];
+  /** The post's replies, the latest first. */
+  replies(boTable: string, wrId: string, limit: number): PageReply[];
   member(mbId: string): PageMember | undefined;
 }
 

@@ -85,7 +85,8 @@ button:active{background:#eeeeee}
 button.on{background:#f44336;border-color:#f44336;color:#fff}
 .count{display:inline-block;min-width:1.4em;margin-left:4px;padding:0 6px;border-radius:10px;background:#e0e0e0;color:#212121;font-size:.85em;text-align:center}
 button.on .count{background:#fff;color:#f44336}
-.related{list-style:none;padding:0;margin:0}
+.related,.replies{list-style:none;padding:0;margin:0}
+.replies li{margin:0 0 10px;border-bottom:1px solid #eee}
 .related li{margin:0 0 6px}
 .related button{width:100%;text-align:left;border-radius:8px;overflow-wrap:anywhere}
 .field{font:inherit;font-size:.9em;padding:6px 8px;width:8em;border:1px solid #bdbdbd;border-radius:6px}

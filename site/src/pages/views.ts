@@ -17,6 +17,7 @@ export interface PageContext {
 }
 
 export const RELATED_LIMIT = 5;
+export const REPLIES_LIMIT = 20;
 
 export const VIDEO_KINDS: readonly string[] = ['youtube_on', 'youtube_off'];
 
@@ -63,6 +64,21 @@ function related(ctx: PageContext, post: PagePost): Html {
   return markup`<h2>Other posts</h2>\n${postList(others, 'No other posts on this board yet.')}`;
 }
 
+/** The latest replies; the app reloads the page after a reply is stored, so it shows up here. */
+function replies(ctx: PageContext, post: PagePost): Html {
+  const list = ctx.data.replies(post.bo_table, post.wr_id, REPLIES_LIMIT);
+  if (list.length === 0) {
+    return markup`<h2>Replies</h2>\n<p class="meta" id="replies">No replies yet.</p>`;
+  }
+  const items = list.map((r) => {
+    const who = [r.wr_name, r.wr_datetime].filter((s) => s !== '').join(' · ');
+    const text = r.wr_content !== '' ? paragraphs(r.wr_content) : '';
+    const voice = r.voice ? markup`<p class="meta">Voice reply</p>` : '';
+    return markup`<li><p class="meta">${who}</p>${text}${voice}</li>`;
+  });
+  return markup`<h2>Replies</h2>\n<ul class="replies" id="replies">${items}</ul>`;
+}
+
 const CLOSE: Control = { label: 'Close', handler: 'onCloseClick' };
 
 /** The article page of a post of link kind "in" (and of any kind but the video ones). */
@@ -73,6 +89,7 @@ ${meta(post, true)}
 ${picture(post)}
 <div class="content">${paragraphs(post.wr_content)}</div>
 </article>
+${replies(ctx, post)}
 ${related(ctx, post)}
 <h2>Page</h2>
 ${controls([...linkControls(postLinks(ctx, post, 'view.php'), true), CLOSE])}

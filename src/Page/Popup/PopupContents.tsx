@@ -1,13 +1,16 @@
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StackActions } from '@react-navigation/native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { App_Info } from '../../Data/App_Info';
 import { Util } from '../../Util/Util';
 import { NetImage } from '../../Widget/NetImage';
 import { navigationRef } from '../routes';
+import { WebView_OutBrrowserPage } from '../Web/WebView_OutBrrowser';
 
+// Pushed, so that the popup stays open underneath and closing the article returns to it.
 function openArticle(url: string): void {
   if (navigationRef.isReady())
-    navigationRef.navigate('MyWeb_View', { url, title: App_Info.App_Title });
+    navigationRef.dispatch(StackActions.push('MyWeb_View', { url, title: App_Info.App_Title }));
 }
 
 /** The main popup: the site's picture as wide as the screen less 100, as a tap target. */
@@ -47,17 +50,7 @@ export function EndPopUpContent() {
   );
 }
 
-/** The outside-browser style page inside a window; the web view proper comes with its screen. */
-function WebView_OutBrrowserPage({ url }: { url: string }) {
-  return (
-    <View style={[styles.fill, styles.page]} testID="end-popup-page">
-      <Text selectable>{url}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   mainBox: { flex: 1, alignSelf: 'center', backgroundColor: '#FFFFFF' },
   fill: { flex: 1, backgroundColor: '#FFFFFF' },
-  page: { padding: 16 },
 });

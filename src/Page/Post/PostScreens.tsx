@@ -5,7 +5,7 @@ import { Appbar, Text } from 'react-native-paper';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import type { RootStackParamList } from '../routes';
 
-type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview' | 'WebView_Ad';
+type PostRoute = 'WebView_Moview' | 'WebView_Ad';
 
 interface PlaceholderParams {
   title: string;
@@ -25,7 +25,6 @@ function PostScreen<R extends PostRoute>({
 }: NativeStackScreenProps<RootStackParamList, R>) {
   const params = route.params as PlaceholderParams;
   const { width, height } = useWindowDimensions();
-  const takesReplies = route.name !== 'WebView_InkLink';
   return (
     <View style={styles.root} testID={`post-screen-${route.name}`}>
       <Appbar.Header>
@@ -58,23 +57,19 @@ function PostScreen<R extends PostRoute>({
           </Text>
         ) : null}
       </View>
-      {takesReplies ? (
-        <Comment_ItemBox
-          width={width}
-          height={height}
-          bo_table={params.bo_table}
-          wr_id={params.wr_id}
-          uwr_id=""
-          t="i"
-          fn={() => undefined}
-        />
-      ) : null}
+      <Comment_ItemBox
+        width={width}
+        height={height}
+        bo_table={params.bo_table}
+        wr_id={params.wr_id}
+        uwr_id=""
+        t="i"
+        fn={() => undefined}
+      />
     </View>
   );
 }
 
-export const MyWeb_View = PostScreen<'MyWeb_View'>;
-export const WebView_InkLink = PostScreen<'WebView_InkLink'>;
 export const WebView_Moview = PostScreen<'WebView_Moview'>;
 export const WebView_Ad = PostScreen<'WebView_Ad'>;
 
@@ -84,14 +79,3 @@ const styles = StyleSheet.create({
   url: { margin: 16, color: '#424242' },
   more: { alignSelf: 'flex-end', margin: 16, color: '#424242', fontSize: 14 },
 });
-
-/** The article web view as the page of a tab: no bar of its own. */
-export function MyWeb_ViewPage({ url, title }: { url: string; title: string }) {
-  return (
-    <View style={styles.root} testID="web-page" accessibilityLabel={title}>
-      <Text style={styles.url} selectable>
-        {url}
-      </Text>
-    </View>
-  );
-}

@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { fakes } from '../../platform/fakes';
 import { App_Info } from '../../Data/App_Info';
 import { data_TopMenu } from '../../Data/data_TopMenu';
 import { renderOnStack, until } from '../ListGrid/__tests__/harness';
@@ -19,7 +20,7 @@ test('a sideways swipe of the pages selects the next tab', async () => {
   );
   const { container } = await renderOnStack(() => <MainHost />);
   await until(() => expect(screen.getByRole('tab', { name: 'One', selected: true })).toBeTruthy());
-  expect(screen.getByText('http://x/one?m=m7')).toBeTruthy();
+  await until(() => expect(fakes().webview.showing('http://x/one?m=m7')).toBeTruthy());
 
   // The phone's pager reports the page that a swipe settled on.
   const [pager] = container.queryAll((node) => typeof node.props.onPageSelected === 'function');

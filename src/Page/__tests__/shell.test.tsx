@@ -14,7 +14,7 @@ import { ListGrid_Page } from '../ListGrid/ListGrid_Page';
 import { Get_TabView, Get_TopMenu, mainBackKey } from '../MainPage';
 import { CloseConfirmAlert } from '../Popup/CloseConfirmAlert';
 import { WinPopUp } from '../Popup/WinPopUp';
-import { MyWeb_ViewPage } from '../Post/PostScreens';
+import { MyWeb_ViewPage } from '../Web/MyWeb_View';
 import { Get_SubMenu, SubPage } from '../SubPage';
 
 const top = (mkey: string, Name: string, Type: string, Bo_Table = '', Src = '', BBS_Type = '') =>

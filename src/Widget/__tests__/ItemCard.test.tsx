@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
@@ -246,14 +246,17 @@ describe('opening a post', () => {
     const p = byKind('in');
     await renderOnStack(() => ItemCard.ItemCard_Return('grid1', 300, p, INSETS) ?? <></>);
     const card = screen.getByTestId('post-card');
-    await fireEvent.press(card);
-    await fireEvent.press(card);
+    // Both presses go in before either is awaited, as two taps during one view count would.
+    const first = fireEvent.press(card);
+    const second = fireEvent.press(card);
+    await Promise.all([first, second]);
     await until(() => expect(stackRoutes()).toHaveLength(2));
     await settle();
     expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'MyWeb_View']);
     expect(await viewCounts()).toHaveLength(1);
-    expect(
-      within(screen.getByTestId('post-screen-MyWeb_View')).getByText(p.wr_subject ?? ''),
-    ).toBeTruthy();
+    await until(() => expect(screen.getByTestId('post-screen-MyWeb_View')).toBeTruthy());
+    expect(fakes().webview.last().props.initialUrl).toBe(
+      `${site.url}page/view.php?bo_table=stories&wr_id=${p.wr_id ?? ''}`,
+    );
   });
 });

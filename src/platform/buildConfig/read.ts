@@ -9,6 +9,7 @@ interface Extra {
   urlScheme?: string;
   packageId?: string;
   admobAppId?: { android?: string; ios?: string };
+  bridgeOrigins?: unknown;
 }
 
 export function readExtra(): { config: BuildConfig; siteUrlFromBuild: boolean } {
@@ -26,6 +27,9 @@ export function readExtra(): { config: BuildConfig; siteUrlFromBuild: boolean } 
         android: extra.admobAppId?.android ?? '',
         ios: extra.admobAppId?.ios ?? '',
       },
+      bridgeOrigins: Array.isArray(extra.bridgeOrigins)
+        ? extra.bridgeOrigins.filter((o): o is string => typeof o === 'string')
+        : [],
     },
   };
 }

@@ -6,4 +6,6 @@ export interface BuildConfig {
   packageId: string;
   version: string;
   admobAppId: { android: string; ios: string };
+  /** Origins besides the site's whose pages may call the page handlers; empty by default. */
+  bridgeOrigins: string[];
 }

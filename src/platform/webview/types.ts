@@ -1,22 +1,31 @@
 import type { ComponentType } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
 
 /** One value of a page's call, as the page passed it. */
 export type BridgeValue = string | number | boolean | null;
 
-/** A named handler; it gets the call's arguments in order. The page is answered null at once. */
-export type PageHandler = (args: BridgeValue[]) => void;
+/** A page's call of a named handler, with the address of the page that made it. */
+export interface PageCall {
+  name: string;
+  /** The arguments as the page passed them; anything else than a BridgeValue is possible. */
+  args: unknown[];
+  /** The address of the page that sent the call, as the web view reports it with the call. */
+  url: string;
+}
 
 export interface WebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
   evaluateJavascript(source: string): void;
+  /** Goes back in the page's own history; false when it has none. */
+  goBack(): boolean;
 }
 
 export interface EmbeddedWebViewProps {
   initialUrl: string;
-  /** Only pages of this origin may call handlers. */
-  trustedOrigin: string;
-  handlers: Readonly<Record<string, PageHandler>>;
+  /** Every call the page side receives; the page has already been answered null. */
+  onPageCall(call: PageCall): void;
+  /** The web view exists; its handle stays valid as long as it is mounted. */
   onCreated?(handle: WebViewHandle): void;
   onLoadStart?(url: string): void;
   onLoadStop?(url: string): void;
@@ -24,7 +33,11 @@ export interface EmbeddedWebViewProps {
   onConsoleMessage?(message: string): void;
   onNavigation?(url: string): void;
   onLoadResource?(url: string): void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }
 
 /** react-native-webview on phones, a same-origin iframe on the web. */
-export type EmbeddedWebView = ComponentType<EmbeddedWebViewProps>;
+export interface WebViewService {
+  Component: ComponentType<EmbeddedWebViewProps>;
+}

@@ -12,7 +12,10 @@ import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { setService } from '../../../platform';
 import type { HttpResponse } from '../../../platform/http';
 import { DialogHost } from '../../../Util/dialogs';
-import { MyWeb_View, WebView_Ad, WebView_InkLink, WebView_Moview } from '../../Post/PostScreens';
+import { WebView_Ad, WebView_Moview } from '../../Post/PostScreens';
+import { MyWeb_View } from '../../Web/MyWeb_View';
+import { WebView_Full } from '../../Web/WebView_Full';
+import { WebView_InkLink } from '../../Web/WebView_InkLink';
 import { navigationRef, type RootStackParamList } from '../../routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -50,6 +53,7 @@ export async function renderOnStack(content: () => ReactElement) {
           <Stack.Screen name="Main" component={Home} />
           <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
           <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+          <Stack.Screen name="WebView_Full" component={WebView_Full} />
           <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
           <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
         </Stack.Navigator>

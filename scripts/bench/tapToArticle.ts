@@ -1,0 +1,87 @@
+// From a tap on a card of kind "in" to its article page having loaded in the article web
+// view, on the demo site over loopback. Timed inside the app's page, so that polling from
+// outside adds nothing.
+import { launchBrowser, WEB_DIR } from '../../e2e/browser';
+import { startDemoSite } from '../../test/demoSite';
+
+const TAPS = Number(process.env.BENCH_TAPS ?? 9);
+const ARTICLE_FRAME = '[data-testid="post-screen-MyWeb_View"] iframe';
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
+}
+
+interface TapTimes {
+  down: number;
+  loaded: number;
+}
+
+export async function tapToArticle(): Promise<{ medianMs: number; samples: number } | null> {
+  const site = await startDemoSite({
+    webDir: WEB_DIR,
+    settings: {
+      MainPopUp: '',
+      Intro_Img_1: '',
+      Intro_Img_2: '',
+      Intro_Img_3: '',
+      Ad_ViewOut: '9',
+    },
+  });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    await context.addInitScript((frameSelector: string) => {
+      const w = window as unknown as { __tap: TapTimes };
+      w.__tap = { down: 0, loaded: 0 };
+      document.addEventListener(
+        'pointerdown',
+        () => {
+          w.__tap = { down: performance.now(), loaded: 0 };
+        },
+        true,
+      );
+      new MutationObserver(() => {
+        const frame = document.querySelector(frameSelector) as
+          (HTMLIFrameElement & { __timed?: boolean }) | null;
+        if (frame && !frame.__timed) {
+          frame.__timed = true;
+          frame.addEventListener('load', () => {
+            if (w.__tap.loaded === 0) w.__tap.loaded = performance.now();
+          });
+        }
+      }).observe(document, { subtree: true, childList: true });
+    }, ARTICLE_FRAME);
+    const page = await context.newPage();
+    await page.goto(`${site.url}app/`);
+    await page.locator('[data-testid="main-page"]').waitFor({ timeout: 30_000 });
+
+    const res = await fetch(`${site.url}api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=`);
+    const posts = (await res.json()) as Record<string, string>[];
+    const post = posts.find((p) => p.wr_7 === 'in');
+    if (!post) return null;
+    const card = page.getByLabel(post.wr_subject, { exact: true }).first();
+    await card.scrollIntoViewIfNeeded();
+
+    const samples: number[] = [];
+    for (let i = 0; i < TAPS; i++) {
+      await card.click();
+      await page.waitForFunction(
+        () => (window as unknown as { __tap: TapTimes }).__tap.loaded > 0,
+        undefined,
+        { timeout: 15_000 },
+      );
+      const t = await page.evaluate(() => (window as unknown as { __tap: TapTimes }).__tap);
+      samples.push(Math.round(t.loaded - t.down));
+      // The back key closes the article at once.
+      await page.goBack();
+      await page.locator(ARTICLE_FRAME).waitFor({ state: 'detached', timeout: 10_000 });
+    }
+    console.log(`tap to article samples (ms): ${samples.join(', ')}`);
+    return { medianMs: median(samples), samples: samples.length };
+  } finally {
+    await browser.close();
+    await site.stop();
+  }
+}

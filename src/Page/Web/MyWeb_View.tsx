@@ -1,0 +1,164 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { App_Info } from '../../Data/App_Info';
+import { Util } from '../../Util/Util';
+import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
+import { usePostCommunity } from '../../Widget/usePostCommunity';
+import type { RootStackParamList } from '../routes';
+import type { ScreenOps } from './dispatch';
+import {
+  AMBER,
+  BAR_BACKGROUND,
+  BarAction,
+  RED,
+  shareText,
+  useNoBanner,
+  useScreenClose,
+  WHITE,
+} from './screenParts';
+import { _onAppLink, _onOutLink, onAlertShow, onItemClick } from './webOps';
+import { WebviewControl, useWebviewHandle } from './WebviewControl';
+import { Win_Colose } from './winClose';
+
+interface ArticleProps {
+  url: string;
+  title: string;
+  bo_table?: string;
+  wr_id?: string;
+  /** A screen of its own closes; a tab's page only steps back in its own history. */
+  asTab: boolean;
+  close(): void;
+}
+
+/** The article web view: the site's page under a bar with like, scrap and share. */
+function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticleProps) {
+  const { width, height } = useWindowDimensions();
+  const navigation = useNavigation();
+  const web = useWebviewHandle();
+  const community = usePostCommunity(bo_table, wr_id);
+  useNoBanner(true);
+
+  // In a tab there is no screen to close: the main page must stay, so only the page's own
+  // history is stepped back, and nothing happens without one.
+  const Win_Close = () => {
+    if (asTab) web.goBack();
+    else Win_Colose('MyWeb_View', close);
+  };
+
+  const onBack = () => {
+    Keyboard.dismiss();
+    Win_Close();
+  };
+
+  const onShareClick = () => {
+    void community.Count_Reply_Share_Data(1);
+    Util.onClickShare_SNS(shareText(url, title, App_Info.App_Title));
+  };
+
+  const onInsertReply = () => {
+    onAlertShow('댓글 등록 완료', '댓글을 등록했습니다.');
+    web.onPageReload();
+  };
+
+  const ops: ScreenOps<'MyWeb_View'> = {
+    onOutLink: (a) => void _onOutLink(a),
+    onAppLink: (a) => void _onAppLink(a),
+    onShare: (t) => Util.onClickShare_SNS(t),
+    onPageMove: (a) => web.onPageMove(a),
+    onPageReload: () => web.onPageReload(),
+    onAlertShow,
+    // From a tab the post opens on top, so that the main page stays under it.
+    onItemClick: (b, w) => onItemClick(b, w, !asTab, () => navigation.isFocused()),
+    onCloseClick: Win_Close,
+  };
+
+  const liked = community.record.fLike === '1';
+  const scrapped = community.record.fScrap === '1';
+  return (
+    <View style={styles.root}>
+      <Appbar.Header style={styles.bar} statusBarHeight={asTab ? 0 : undefined}>
+        <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={onBack} />
+        <View style={styles.spacer} />
+        <BarAction
+          label="Like"
+          icon="heart"
+          size={20}
+          color={liked ? RED : WHITE}
+          selected={liked}
+          onPress={() => void community.onLike()}
+        />
+        <BarAction
+          label="Scrap"
+          icon="star"
+          size={22}
+          color={scrapped ? RED : WHITE}
+          selected={scrapped}
+          onPress={() => void community.onScrap()}
+        />
+        <BarAction
+          label="Share"
+          icon="share-variant"
+          size={22}
+          color={AMBER}
+          onPress={onShareClick}
+        />
+      </Appbar.Header>
+      <WebviewControl
+        screen="MyWeb_View"
+        url={url}
+        ops={ops}
+        onCreated={web.set}
+        style={styles.web}
+        testID="article-web-view"
+      />
+      <Comment_ItemBox
+        width={width}
+        height={height}
+        bo_table={bo_table}
+        wr_id={wr_id}
+        uwr_id=""
+        t="i"
+        fn={onInsertReply}
+      />
+    </View>
+  );
+}
+
+type Props = NativeStackScreenProps<RootStackParamList, 'MyWeb_View'>;
+
+/** The article web view as a screen of its own. */
+export function MyWeb_View({ route }: Props) {
+  const close = useScreenClose();
+  const { url, title, bo_table, wr_id } = route.params;
+  return (
+    <View style={styles.root} testID="post-screen-MyWeb_View">
+      <ArticleWebView
+        url={url}
+        title={title}
+        bo_table={bo_table}
+        wr_id={wr_id}
+        asTab={false}
+        close={close}
+      />
+    </View>
+  );
+}
+
+/** The article web view as the page of a "webview" tab. */
+export function MyWeb_ViewPage({ url, title }: { url: string; title: string }) {
+  return (
+    <View style={styles.root} testID="web-page" accessibilityLabel={title}>
+      <ArticleWebView url={url} title={title} asTab close={() => undefined} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  bar: { backgroundColor: BAR_BACKGROUND, height: 48 },
+  spacer: { flex: 1 },
+  web: { flex: 1 },
+});

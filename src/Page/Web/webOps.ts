@@ -1,0 +1,44 @@
+// What the handlers of every web-view screen do, the same in each screen.
+import { debugLog, platform } from '../../platform';
+import { getListAppItem } from '../../Data/postLists';
+import { Util } from '../../Util/Util';
+import { ItemCard } from '../../Widget/ItemCard';
+
+/** Opens the address outside the app; one nothing can open is only logged. */
+export async function _onOutLink(address: string): Promise<void> {
+  await Util.OutLink_Open(address);
+}
+
+/** Opens the address in the installed app that owns it, else in an in-app browser view. */
+export async function _onAppLink(address: string): Promise<void> {
+  const links = platform.links;
+  if (!(await links.canOpen(address).catch(() => false))) return;
+  const opened = await links.openInInstalledApp(address).catch(() => false);
+  if (!opened) await links.openInAppBrowser(address).catch(() => undefined);
+}
+
+/** The plain dialog of a page: no buttons, a tap outside closes it. */
+export function onAlertShow(title: string, message: string): void {
+  void Util.show_DialogBox(title, message);
+}
+
+/**
+ * Fetches one post and opens it by its kind; `replace` puts it in place of the screen that
+ * asked. Any reply but exactly one post opens nothing. `stillShown` tells whether the screen
+ * that asked is still the one on top when the reply is in.
+ */
+export async function onItemClick(
+  bo_table: string,
+  wr_id: string,
+  replace = true,
+  stillShown: () => boolean = () => true,
+): Promise<void> {
+  const posts = await getListAppItem(bo_table, wr_id, '1', '');
+  if (!posts || posts.length !== 1) {
+    debugLog(`listapp_item.php gave no single post for ${bo_table}/${wr_id}`);
+    return;
+  }
+  // Replacing after the screen has gone would replace whatever is on top now (the main page).
+  if (!stillShown()) return;
+  await ItemCard.ItemClickEvent(posts[0], replace);
+}

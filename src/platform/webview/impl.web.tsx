@@ -1,0 +1,194 @@
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { EmbeddedWebViewProps, PageCall, WebViewHandle, WebViewService } from './types';
+
+type BridgeWindow = Window & {
+  appBridge?: { __app?: boolean; callHandler(name: unknown, ...args: unknown[]): Promise<null> };
+  PerformanceObserver?: typeof PerformanceObserver;
+  Promise: PromiseConstructor;
+  Event: typeof Event;
+  console: Console;
+};
+
+/** The frame's window when its page has this app's origin; the browser hides any other. */
+function sameOriginWindow(frame: HTMLIFrameElement): BridgeWindow | null {
+  try {
+    const w = frame.contentWindow as BridgeWindow | null;
+    // Reading the document throws for a page of another origin.
+    return w && w.document ? w : null;
+  } catch {
+    return null;
+  }
+}
+
+interface Listeners {
+  onPageCall(call: PageCall): void;
+  onConsoleMessage(message: string): void;
+  onLoadResource(url: string): void;
+}
+
+const CONSOLE_LEVELS = ['log', 'info', 'warn', 'error', 'debug'] as const;
+
+/** Gives the page `window.appBridge` and fires "appbridgeready"; once per page. */
+function install(w: BridgeWindow, listeners: Listeners): void {
+  if (w.appBridge?.__app) return;
+  w.appBridge = {
+    __app: true,
+    callHandler(name: unknown, ...args: unknown[]) {
+      // The answer is null at once; the work happens after.
+      const url = w.location.href;
+      const values = args.map((v) => (v === undefined ? null : v));
+      setTimeout(() => listeners.onPageCall({ name: String(name), args: values, url }), 0);
+      return w.Promise.resolve(null);
+    },
+  };
+  const con = w.console as unknown as Record<string, (...a: unknown[]) => void>;
+  for (const level of CONSOLE_LEVELS) {
+    const original = con[level];
+    con[level] = (...parts: unknown[]) => {
+      listeners.onConsoleMessage(parts.map(String).join(' '));
+      original?.apply(w.console, parts);
+    };
+  }
+  try {
+    const Observer = w.PerformanceObserver;
+    if (Observer) {
+      new Observer((list) => {
+        for (const entry of list.getEntries()) listeners.onLoadResource(entry.name);
+      }).observe({ type: 'resource', buffered: false });
+    }
+  } catch {
+    // Resource timing is only for the log.
+  }
+  const ready = () => w.dispatchEvent(new w.Event('appbridgeready'));
+  ready();
+  if (w.document.readyState === 'loading') {
+    w.document.addEventListener('DOMContentLoaded', ready, { once: true });
+  }
+}
+
+function FrameWebView(props: EmbeddedWebViewProps) {
+  const frameRef = useRef<HTMLIFrameElement | null>(null);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  const [initialUrl] = useState(props.initialUrl);
+
+  useEffect(() => {
+    const frame = frameRef.current;
+    if (!frame) return;
+    const listeners: Listeners = {
+      onPageCall: (call) => latest.current.onPageCall(call),
+      onConsoleMessage: (m) => latest.current.onConsoleMessage?.(m),
+      onLoadResource: (u) => latest.current.onLoadResource?.(u),
+    };
+    // Entries of the page's own history: loads that were neither a reload nor a step back.
+    const history = { depth: 0, goingBack: false, reloading: false, loaded: false };
+    let watching = 0;
+    let disposed = false;
+
+    // When a page goes away, the next document is watched for, so that the bridge is there
+    // before its scripts run where the browser lets the app see it that early.
+    const watchNextDocument = (old: Document | null) => {
+      const started = Date.now();
+      window.clearInterval(watching);
+      watching = window.setInterval(() => {
+        const w = sameOriginWindow(frame);
+        if (disposed || Date.now() - started > 10_000) {
+          window.clearInterval(watching);
+          return;
+        }
+        if (w && w.document !== old && w.location.href !== 'about:blank') {
+          window.clearInterval(watching);
+          install(w, listeners);
+          latest.current.onNavigation?.(w.location.href);
+        }
+      }, 4);
+    };
+
+    const hookUnload = () => {
+      const w = sameOriginWindow(frame);
+      if (!w) return;
+      const doc = w.document;
+      w.addEventListener('pagehide', () => {
+        if (!disposed) watchNextDocument(doc);
+      });
+    };
+
+    const onLoad = () => {
+      const w = sameOriginWindow(frame);
+      const href = w ? w.location.href : frame.src;
+      if (history.goingBack) {
+        history.depth = Math.max(0, history.depth - 1);
+        history.goingBack = false;
+      } else if (history.reloading) {
+        history.reloading = false;
+      } else if (history.loaded) {
+        history.depth += 1;
+      }
+      history.loaded = true;
+      if (w) {
+        install(w, listeners);
+        hookUnload();
+      }
+      latest.current.onProgress?.(100);
+      latest.current.onLoadStop?.(href);
+    };
+    frame.addEventListener('load', onLoad);
+
+    const handle: WebViewHandle = {
+      loadUrl(url) {
+        latest.current.onLoadStart?.(url);
+        const w = sameOriginWindow(frame);
+        if (w) w.location.assign(url);
+        else frame.src = url;
+      },
+      reload() {
+        history.reloading = true;
+        const w = sameOriginWindow(frame);
+        if (w) w.location.reload();
+        else frame.src = frame.src;
+      },
+      evaluateJavascript(source) {
+        const w = sameOriginWindow(frame) as (BridgeWindow & { eval(s: string): unknown }) | null;
+        try {
+          w?.eval(source);
+        } catch (error) {
+          latest.current.onConsoleMessage?.(String(error));
+        }
+      },
+      goBack() {
+        const w = sameOriginWindow(frame);
+        if (history.depth <= 0 || !w) return false;
+        history.goingBack = true;
+        w.history.back();
+        return true;
+      },
+    };
+    latest.current.onLoadStart?.(initialUrl);
+    latest.current.onCreated?.(handle);
+    return () => {
+      disposed = true;
+      window.clearInterval(watching);
+      frame.removeEventListener('load', onLoad);
+    };
+  }, [initialUrl]);
+
+  return (
+    <View style={[styles.fill, props.style]} testID={props.testID}>
+      {createElement('iframe', {
+        ref: frameRef,
+        src: initialUrl,
+        title: 'page',
+        style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
+
+const service: WebViewService = { Component: FrameWebView };
+export default service;
