@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, WEB_DIR } from '../e2e/browser';
 import { startDemoSite } from '../test/demoSite';
 import { tapToArticle } from './bench/tapToArticle';
+import { tapToNativeArticle } from './bench/tapToNativeArticle';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const SPLASH_FLOOR_MS = 3000;
@@ -163,11 +164,23 @@ async function article(): Promise<void> {
   );
 }
 
+async function nativeArticle(): Promise<void> {
+  const r = await tapToNativeArticle();
+  if (!r) {
+    console.log('tap to native article: not measured');
+    return;
+  }
+  console.log(
+    `tap to native article: median ${r.medianMs} ms over ${r.samples} runs; ${r.requests} requests, ${r.duplicates} twice (goal: the five reads, the page and its pictures, none twice)`,
+  );
+}
+
 const PARTS: Record<string, () => void | Promise<void>> = {
   bundle: bundleSize,
   startup: startupToNextScreen,
   list: longList,
   article,
+  native: nativeArticle,
 };
 
 /** All parts, or only those named on the command line. */

@@ -11,7 +11,8 @@ import { IntroPage } from './Page/IntroPage';
 import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
-import { WebView_Ad, WebView_Moview } from './Page/Post/PostScreens';
+import { WebView_Ad } from './Page/NativeArticle/WebView_Ad';
+import { WebView_Moview } from './Page/Movie/WebView_Moview';
 import { ReplyList_Page } from './Page/ReplyList_Page';
 import { navigationRef, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
@@ -61,8 +62,17 @@ export default function App() {
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
             <Stack.Screen name="WebView_Full" component={WebView_Full} />
             <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
-            <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
-            <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
+            <Stack.Screen
+              name="WebView_Moview"
+              component={WebView_Moview}
+              options={{ gestureEnabled: false }}
+            />
+            <Stack.Screen
+              name="WebView_Ad"
+              component={WebView_Ad}
+              // Only the screen's own close may take it away.
+              options={{ gestureEnabled: false }}
+            />
             <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />
             <Stack.Screen
               name="PopupLayout"

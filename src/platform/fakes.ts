@@ -15,7 +15,9 @@ import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
+import { FakeSpeech } from './speech/fake';
 import { FakeUuid } from './uuid/fake';
+import { FakeVideo } from './video/fake';
 import { FakeWebViews } from './webview/fake';
 import { setService } from './index';
 
@@ -37,6 +39,8 @@ export interface Fakes {
   imagePicker: FakeImagePicker;
   imageCropper: FakeImageCropper;
   focus: FakeFocus;
+  video: FakeVideo;
+  speech: FakeSpeech;
   webview: FakeWebViews;
 }
 
@@ -59,6 +63,8 @@ export function installFakes(): Fakes {
     imagePicker: new FakeImagePicker(),
     imageCropper: new FakeImageCropper(),
     focus: new FakeFocus(),
+    video: new FakeVideo(),
+    speech: new FakeSpeech(),
     webview: new FakeWebViews(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
@@ -93,6 +99,8 @@ export {
   FakePreferenceStore,
   FakeRecording,
   FakeShareSheet,
+  FakeSpeech,
   FakeUuid,
+  FakeVideo,
   FakeWebViews,
 };

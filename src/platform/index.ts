@@ -16,7 +16,9 @@ import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
 import { recorderService } from './recorder';
 import { shareService } from './share';
+import { speechService } from './speech';
 import { uuidService } from './uuid';
+import { videoService } from './video';
 import { webviewService } from './webview';
 
 export const services = {
@@ -37,6 +39,8 @@ export const services = {
   imagePicker: imagePickerService,
   imageCropper: imageCropperService,
   focus: focusService,
+  video: videoService,
+  speech: speechService,
   webview: webviewService,
 };
 
@@ -95,6 +99,12 @@ export const platform = {
   },
   get focus() {
     return services.focus.get();
+  },
+  get video() {
+    return services.video.get();
+  },
+  get speech() {
+    return services.speech.get();
   },
   get webview() {
     return services.webview.get();

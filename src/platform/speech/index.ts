@@ -1,2 +1,7 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { Speech } from './types';
+
 export type * from './types';
+
+// expo-speech on phones, the browser's own speech synthesis on the web.
+export const speechService = defineService<Speech>('speech', () => require('./impl').default);

@@ -1,2 +1,6 @@
-// Declared here; implemented with the screens that use it.
+import { defineService } from '../service';
+import type { VideoService } from './types';
+
 export type * from './types';
+
+export const videoService = defineService<VideoService>('video', () => require('./impl').default);

@@ -20,3 +20,8 @@ export interface VideoPlayerProps {
 
 /** The video service's embeddable player (react-native-youtube-iframe on phones). */
 export type VideoPlayer = ComponentType<VideoPlayerProps>;
+
+export interface VideoService {
+  /** Starts by itself once ready, with sound, captions in "en", not looping. */
+  Player: VideoPlayer;
+}

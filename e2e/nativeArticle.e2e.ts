@@ -1,0 +1,121 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { eventually, openJourney, type Journey } from './browser';
+
+type Row = Record<string, string>;
+
+const QUIET = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '', MainPopUp: '' };
+const SCREEN = '[data-testid="post-screen-WebView_Ad"]';
+const RED = 'rgb(244, 67, 54)';
+
+async function getJson(j: Journey, path: string): Promise<Row[]> {
+  return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
+}
+
+async function openAdPost(j: Journey): Promise<Row> {
+  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const post = posts.find((p) => p.wr_7 === 'web_ad');
+  assert.ok(post, 'the demo board has a "web_ad" post on its first page');
+  const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
+  await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  await card.click();
+  await j.page.locator(SCREEN).waitFor({ timeout: 10_000 });
+  return post;
+}
+
+const color = (j: Journey, testId: string) =>
+  j.page
+    .locator(`${SCREEN} [data-testid="${testId}"]`)
+    .evaluate((el) => getComputedStyle(el).color);
+
+test('a "web_ad" post: header, subject, counters, outside ad, page, replies and recommended posts', async () => {
+  const j = await openJourney({ settings: QUIET });
+  try {
+    const post = await openAdPost(j);
+    const screen = j.page.locator(SCREEN);
+    const q = `bo_table=stories&wr_id=${post.wr_id}`;
+    for (const label of ['Back', 'Like', 'Scrap', 'Share']) {
+      await screen.getByRole('button', { name: label, exact: true }).waitFor();
+    }
+    await screen.getByText(post.wr_subject, { exact: true }).waitFor();
+
+    const [counts] = await getJson(j, `api_f/get_reply_share.php?${q}&share=`);
+    const [reader] = (await j.site.requests('get_like_scrap.php')).map(
+      (e) => e.fields.find(([k]) => k === 'mb_id')?.[1] ?? '',
+    );
+    const [state] = await getJson(
+      j,
+      `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(reader)}`,
+    );
+    for (const [label, value] of [
+      ['Likes', state.cnt_Like],
+      ['Scraps', state.cnt_Scrap],
+      ['Replies', counts.cnt_Reply],
+      ['Shares', counts.cnt_share],
+    ]) {
+      await screen.getByRole('button', { name: `${label} ${value}`, exact: true }).waitFor();
+    }
+    await screen.getByRole('link', { name: 'Advertisement' }).waitFor();
+    const page = j.page.frameLocator(`${SCREEN} iframe[src*="view_native.php"]`);
+    await page.locator('body').getByText('Page', { exact: true }).waitFor({ timeout: 10_000 });
+    assert.equal(
+      (await screen.locator('[data-testid="native-article-page"]').boundingBox())?.height,
+      1500,
+    );
+
+    const replies = await getJson(j, `api_f/get_replaylist.php?${q}&c=5`);
+    await screen.getByText(' Comments ').waitFor();
+    await eventually(
+      async () =>
+        (await screen.locator('[data-testid="reply-preview-entry"]').count()) === replies.length,
+    );
+    await screen.getByText(replies[0].wr_content, { exact: true }).first().waitFor();
+    const guid = await getJson(j, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+    await eventually(
+      async () =>
+        (await screen.locator('[data-testid="recommended-post"]').count()) === guid.length,
+    );
+    assert.ok(guid.length > 0);
+
+    // Liking recolours both hearts and takes the like count from the site's reply.
+    assert.notEqual(await color(j, 'header-like-icon'), RED);
+    await screen.getByRole('button', { name: 'Like', exact: true }).click();
+    await eventually(async () => (await color(j, 'header-like-icon')) === RED);
+    assert.equal(await color(j, 'counter-heart-icon'), RED);
+    const [liked] = await getJson(
+      j,
+      `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(reader)}`,
+    );
+    assert.equal(liked.fLike, '1');
+    await screen.getByRole('button', { name: `Likes ${liked.cnt_Like}`, exact: true }).waitFor();
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a recommended post replaces the screen, and back returns to the list', async () => {
+  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  try {
+    await openAdPost(j);
+    const guid = await getJson(j, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+    const target = guid.find((g) => g.wr_7 === 'in');
+    assert.ok(target, 'a recommended post of kind "in"');
+    const screen = j.page.locator(SCREEN);
+    const card = screen
+      .locator('[data-testid="recommended-post"]')
+      .getByRole('button', { name: target.wr_subject, exact: true });
+    await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await card.click();
+    const article = j.page.locator('[data-testid="post-screen-MyWeb_View"]');
+    await article.waitFor({ timeout: 10_000 });
+    await screen.waitFor({ state: 'detached', timeout: 5000 });
+    await article.getByRole('button', { name: 'Back', exact: true }).first().click();
+    await article.waitFor({ state: 'detached', timeout: 5000 });
+    await j.page.locator('[data-testid="main-page"]').waitFor();
+    assert.equal(await j.page.locator(SCREEN).count(), 0);
+  } finally {
+    await j.close();
+  }
+});

@@ -1,0 +1,157 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { FrameLocator } from 'playwright-core';
+
+import { eventually, openJourney, type Journey } from './browser';
+
+type Row = Record<string, string>;
+
+const QUIET = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '', MainPopUp: '' };
+const SCREEN = '[data-testid="post-screen-WebView_Moview"]';
+
+async function getJson(j: Journey, path: string): Promise<Row[]> {
+  return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
+}
+
+/** Records what the app asks of the browser's own speech and media elements. */
+function spyOnSpeechAndAudio() {
+  const w = window as unknown as { __speech: string[]; __media: HTMLMediaElement[] };
+  w.__speech = [];
+  w.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+    if (!w.__media.includes(this)) w.__media.push(this);
+    return play.call(this);
+  };
+  const s = window.speechSynthesis;
+  if (s) {
+    const speak = s.speak.bind(s);
+    const cancel = s.cancel.bind(s);
+    s.speak = (u: SpeechSynthesisUtterance) => {
+      w.__speech.push(`speak ${u.lang} ${u.text.slice(0, 12)}`);
+      speak(u);
+    };
+    s.cancel = () => {
+      w.__speech.push('cancel');
+      cancel();
+    };
+  }
+}
+
+/** Opens the first "youtube_on" post of the first tab from its card. */
+async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
+  // The player's service is out of reach here; refusing it at once keeps the journey quick.
+  await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
+  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const post = posts.find((p) => p.wr_7 === 'youtube_on');
+  assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
+  const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
+  await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  await card.click();
+  await j.page.locator(SCREEN).waitFor({ timeout: 10_000 });
+  const page = j.page.frameLocator(`${SCREEN} iframe[src*="view.php"]`);
+  await page.locator('#btn-like').waitFor({ timeout: 10_000 });
+  return { post, page };
+}
+
+test('a video post: the page shows the counts, its like button turns on, replies and back', async () => {
+  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  try {
+    const { post, page } = await openVideoPost(j);
+    await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
+    // The load finished: the page shows the site's counts as the app sent them.
+    const [before] = await getJson(
+      j,
+      `api_f/get_reply_share.php?bo_table=stories&wr_id=${post.wr_id}&share=`,
+    );
+    await eventually(
+      async () => (await page.locator('#cnt-reply').textContent()) === before.cnt_Reply,
+    );
+    assert.equal(await page.locator('#btn-like').getAttribute('aria-pressed'), 'false');
+
+    await page.locator('#btn-like').click();
+    await eventually(
+      async () => (await page.locator('#btn-like').getAttribute('aria-pressed')) === 'true',
+    );
+    assert.match((await page.locator('#btn-like').getAttribute('class')) ?? '', /\bon\b/);
+    const [likes] = await j.site
+      .requests('get_like_scrap.php')
+      .then((all) => all.filter((e) => e.method === 'POST'));
+    assert.ok(likes, 'the like was sent');
+    const mb_id = likes.fields.find(([k]) => k === 'mb_id')?.[1] ?? '';
+    const [after] = await getJson(
+      j,
+      `api_f/get_like_scrap.php?bo_table=stories&wr_id=${post.wr_id}&mb_id=${encodeURIComponent(mb_id)}`,
+    );
+    assert.equal(after.fLike, '1');
+    assert.equal(await page.locator('#cnt-like').textContent(), after.cnt_Like);
+
+    await page.locator('#btn-reply').click();
+    const list = j.page.locator('[data-testid="reply-list-page"]');
+    await list.waitFor({ timeout: 5000 });
+    await list.getByLabel('Back').click();
+    await list.waitFor({ state: 'detached', timeout: 5000 });
+    await j.page.locator(SCREEN).waitFor();
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('closing with Ad_ViewOut "-1" shows the preloaded ad, and closing the ad closes the screen', async () => {
+  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '-1' } });
+  try {
+    const { page } = await openVideoPost(j);
+    // The stand-in ad loads in a moment; it is shown only when the page asks to close.
+    await j.page.waitForTimeout(800);
+    assert.equal(await j.page.locator('[data-testid="ad-fullscreen"]').count(), 0);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    const ad = j.page.locator('[data-testid="ad-fullscreen"]');
+    await ad.waitFor({ timeout: 5000 });
+    assert.equal(await j.page.locator(SCREEN).count(), 1);
+    await ad.getByLabel('Close advertisement').click();
+    await j.page.locator(SCREEN).waitFor({ state: 'detached', timeout: 5000 });
+    await j.page.locator('[data-testid="main-page"]').waitFor();
+  } finally {
+    await j.close();
+  }
+});
+
+test("the page's speech and sound buttons start and stop the browser's own speech and audio", async () => {
+  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  try {
+    await j.page.addInitScript(spyOnSpeechAndAudio);
+    await j.page.reload();
+    const { page } = await openVideoPost(j);
+    const spied = () =>
+      j.page.evaluate(() => {
+        const w = window as unknown as { __speech: string[]; __media: HTMLMediaElement[] };
+        return {
+          speech: w.__speech,
+          sounding: w.__media.filter((m) => !m.paused && m.src.includes('tone.wav')).length,
+        };
+      });
+
+    await page.getByRole('button', { name: 'Play sound' }).click();
+    await eventually(async () => (await spied()).sounding === 1);
+    await page.getByRole('button', { name: 'Stop sound' }).click();
+    await eventually(async () => (await spied()).sounding === 0);
+
+    await page.getByRole('button', { name: 'Read aloud', exact: true }).click();
+    await eventually(async () => (await spied()).speech.some((s) => s.startsWith('speak ')));
+    await page.getByRole('button', { name: 'Stop reading' }).click();
+    await eventually(async () => (await spied()).speech.includes('cancel'));
+
+    // Leaving the screen with both running stops them.
+    await page.getByRole('button', { name: 'Play sound' }).click();
+    await page.getByRole('button', { name: 'Read aloud', exact: true }).click();
+    await eventually(async () => (await spied()).sounding === 1);
+    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await j.page.locator(SCREEN).waitFor({ state: 'detached', timeout: 5000 });
+    await eventually(async () => (await spied()).sounding === 0);
+    assert.equal(await j.page.evaluate(() => window.speechSynthesis.speaking), false);
+  } finally {
+    await j.close();
+  }
+});

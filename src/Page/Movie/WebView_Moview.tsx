@@ -1,0 +1,249 @@
+/**
+ * The video article screen of "youtube_on" and "youtube_off" posts: the video player over the
+ * site's post page, the comment box below. The page drives the player, a second audio player
+ * and the speech engine, and its buttons like, scrap, share and open the replies; the app tells
+ * the page the state and the counters through its onChangeBtnColor function.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { App_Info } from '../../Data/App_Info';
+import type { data_Like_Scrap } from '../../Data/data_Like_Scrap';
+import { platform } from '../../platform';
+import type { VideoController, VideoState } from '../../platform/video';
+import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
+import { Util } from '../../Util/Util';
+import { AdmobItem } from '../../Widget/AdmobItem';
+import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../../Widget/Comment_ItemBox';
+import { usePostCommunity } from '../../Widget/usePostCommunity';
+import type { RootStackParamList } from '../routes';
+import type { ScreenOps } from '../Web/dispatch';
+import { onChangeBtnColorScript } from '../Web/pageScript';
+import { _onAppLink, _onOutLink, onAlertShow, onItemClick } from '../Web/webOps';
+import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
+import { Win_Colose as closeWithAd } from '../Web/winClose';
+import { MovieTts } from './MovieTts';
+import { videoId_Check } from './videoId_Check';
+import { YoutubeBox } from './YoutubeBox';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Moview'>;
+
+export interface PlayerArea {
+  shown: boolean;
+  height: number;
+  videoId: string;
+}
+
+/** Whether the player is built, how high, and for which video. */
+export function playerArea(wr_link1: string, wr_7: string): PlayerArea {
+  if (wr_link1 === '') return { shown: false, height: 350, videoId: '' };
+  const videoId = videoId_Check(wr_link1);
+  return {
+    // An address without a video id leaves nothing to play: no player then.
+    shown: App_Info.Youtube_Use === '1' && videoId !== '',
+    height: wr_7 === 'youtube_off' ? 0.5 : 350,
+    videoId,
+  };
+}
+
+export function WebView_Moview({ navigation, route }: Props) {
+  const { url, title, bo_table, wr_id, as_thumb, wr_link1, wr_7 } = route.params;
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useRef(true);
+  const web = useWebviewHandle();
+  const commentBox = useRef<Comment_ItemBoxHandle>(null);
+  const video = useRef<VideoController | null>(null);
+  const [player] = useState(() => playerArea(wr_link1, wr_7));
+  const [audio] = useState(() => platform.audioPlayer.create());
+  const [tts] = useState(() => new MovieTts(() => redraw()));
+
+  // The screen's own close; once it has gone (replaced by another post) it closes nothing.
+  const close = useCallback(() => {
+    if (alive.current) navigation.goBack();
+  }, [navigation]);
+  const Win_Colose = useCallback(() => closeWithAd('WebView_Moview', close), [close]);
+
+  // Declared before the community hook: the ads are set up before its reads go out, and the
+  // clean-up runs in this order when the screen goes away.
+  useEffect(() => {
+    alive.current = true;
+    AdmobItem.Adm_initialize();
+    AdmobItem.Adm_Banner_Remove();
+    return () => {
+      alive.current = false;
+      AdmobItem.Admob_Dispose();
+      void audio.stop().catch(() => undefined);
+      audio.release();
+      tts.dispose();
+      video.current = null;
+    };
+  }, [audio, tts]);
+  const community = usePostCommunity(bo_table, wr_id, { readCountsOnOpen: true });
+  useEffect(() => {
+    tts.initTts();
+    AdmobItem.Adm_Interstitial_Load_Event(close);
+  }, [tts, close]);
+
+  // What the page is told reads the values held at the moment of telling.
+  const held = useRef({
+    record: community.record,
+    cnt_Reply: community.cnt_Reply,
+    cnt_share: community.cnt_share,
+  });
+  useEffect(() => {
+    held.current = {
+      record: community.record,
+      cnt_Reply: community.cnt_Reply,
+      cnt_share: community.cnt_share,
+    };
+  });
+
+  function call_injectScript(kind: string, flag: number, record = held.current.record) {
+    const { cnt_Reply, cnt_share } = held.current;
+    web.evaluate(
+      onChangeBtnColorScript(
+        kind,
+        String(flag),
+        record.cnt_Like ?? '',
+        record.cnt_Scrap ?? '',
+        cnt_Reply ?? '',
+        cnt_share ?? '',
+      ),
+    );
+  }
+
+  function onLoadStop() {
+    const record = held.current.record;
+    call_injectScript('like', record.liked ? 1 : 0);
+    call_injectScript('scrap', record.scrapped ? 1 : 0);
+  }
+
+  // A press whose reply brings no state tells the page nothing.
+  async function pressed(kind: 'like' | 'scrap', send: () => Promise<data_Like_Scrap>) {
+    const before = held.current.record;
+    const record = await send();
+    if (record === before || !alive.current) return;
+    held.current = { ...held.current, record };
+    call_injectScript(kind, (kind === 'like' ? record.liked : record.scrapped) ? 1 : 0, record);
+  }
+  const Like_ClickEvent = () => pressed('like', community.onLike);
+  const Scrap_ClickEvent = () => pressed('scrap', community.onScrap);
+
+  function Share_ClickEvent() {
+    void community.Count_Reply_Share_Data(1);
+    Util.onClickShare_SNS(`${url}\n\n${title}\n\n\n${App_Info.App_Title}`);
+    call_injectScript('', 0);
+  }
+
+  function onReplyClickEvent() {
+    call_injectScript('', 0);
+    navigation.push('ReplyList_Page', { title, bo_table, wr_id, image: as_thumb });
+  }
+
+  function onInsertReply() {
+    onAlertShow('댓글 등록 완료', '댓글을 등록했습니다.');
+    web.onPageReload();
+  }
+
+  function WebView_Reload() {
+    web.onPageMove(url);
+  }
+
+  function listener(state: VideoState) {
+    if (state === 'ended' && wr_7 === 'youtube_on') _showThankYouDialog();
+    if (alive.current) redraw();
+  }
+
+  const ops: ScreenOps<'WebView_Moview'> = {
+    onMoviePlay: () => video.current?.play(),
+    onMoviePause: () => video.current?.pause(),
+    onMovieSound: (volume) => {
+      if (volume < 0 || volume > 100) return;
+      video.current?.setVolume(volume);
+      redraw();
+    },
+    onOutLink: (address) => _onOutLink(address),
+    onAppLink: (address) => _onAppLink(address),
+    onShare: (text) => Util.onClickShare_SNS(text),
+    onPageMove: (address) => web.onPageMove(address),
+    onPageReload: () => web.onPageReload(),
+    onAlertShow,
+    onItemClick: (b, w) => onItemClick(b, w, true, () => navigation.isFocused()),
+    onLikeClick: Like_ClickEvent,
+    onScrapClick: Scrap_ClickEvent,
+    onReplyClick: onReplyClickEvent,
+    onShareClick: Share_ClickEvent,
+    onCloseClick: Win_Colose,
+    onPlayer_Start: (address) => audio.play(address, 1),
+    onPlayer_Pause: () => audio.pause(),
+    onPlayer_Stop: () => audio.stop(),
+    onTTS_Start: (language, text, count) => tts.start(language, text, count),
+    onTTS_Stop: () => tts.SpeakStop(),
+    onRecorder: () => commentBox.current?.PermissionRequest(),
+    onAd_BannerClear: () => AdmobItem.Adm_Banner_Remove(),
+    onAdShow: () => AdmobItem.Adm_Interstitial_Load_Event(close),
+  };
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backKey.subscribe(() => {
+          Win_Colose();
+          return true;
+        }),
+      [Win_Colose],
+    ),
+  );
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="post-screen-WebView_Moview">
+      {player.shown ? (
+        <YoutubeBox
+          videoId={player.videoId}
+          height={player.height}
+          progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
+          onReady={(controller) => {
+            if (alive.current) video.current = controller;
+          }}
+          listener={listener}
+        />
+      ) : null}
+      <WebviewControl
+        screen="WebView_Moview"
+        url={url}
+        ops={ops}
+        onCreated={(handle) => web.set(handle)}
+        onLoadStop={onLoadStop}
+        style={styles.page}
+        testID="video-page"
+      />
+      <Comment_ItemBox
+        ref={commentBox}
+        width={width}
+        height={height}
+        bo_table={bo_table}
+        wr_id={wr_id}
+        uwr_id=""
+        t="i"
+        fn={onInsertReply}
+        fn_webRelod={WebView_Reload}
+      />
+      {App_Info.Ad_Foot === '0' ? <View style={styles.footStrip} testID="foot-strip" /> : null}
+    </View>
+  );
+}
+
+function _showThankYouDialog() {
+  void Util.show_DialogBox('재생완료', '재생목록을 모두 재생하였습니다.');
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1 },
+  footStrip: { height: 55 },
+});

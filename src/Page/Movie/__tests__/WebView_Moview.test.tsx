@@ -1,0 +1,283 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { loadSiteSettings } from '../../../../test/settings';
+import { App_Info } from '../../../Data/App_Info';
+import { fakes } from '../../../platform/fakes';
+import type { FakeWebView } from '../../../platform/webview/fake';
+import { AdmobItem } from '../../../Widget/AdmobItem';
+import { Providers, settle, stackRoutes, until } from '../../ListGrid/__tests__/harness';
+import { navigationRef, type RootStackParamList } from '../../routes';
+import { onChangeBtnColorScript } from '../../Web/pageScript';
+import { playerArea, WebView_Moview } from '../WebView_Moview';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+type Row = Record<string, string>;
+
+let site: DemoSite;
+beforeAll(async () => {
+  site = await startDemoSite();
+});
+afterAll(() => site.stop());
+beforeEach(async () => {
+  await loadSiteSettings(site.url);
+  App_Info.MB_ID = 'jun';
+  App_Info.Youtube_Use = '1';
+  App_Info.Ad_ViewOut = '9';
+  await site.clearJournal();
+});
+// Testing Library has unmounted the screen by now: nothing it started may outlive it.
+afterEach(() => {
+  expect(fakes().video.active()).toBe(false);
+  expect(fakes().speech.active()).toBe(false);
+  expect(fakes().audioPlayer.active()).toBe(false);
+  expect(fakes().recorder.active()).toBe(false);
+});
+
+async function get(path: string): Promise<Row[]> {
+  const f = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch;
+  return (await (await f(`${site.url}${path}`)).json()) as Row[];
+}
+
+async function videoPost(kind = 'youtube_on'): Promise<Row> {
+  const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  return posts.find((p) => p.wr_7 === kind)!;
+}
+
+const paramsOf = (p: Row) => ({
+  url: `${site.url}page/view.php?bo_table=${p.bo_table}&wr_id=${p.wr_id}`,
+  title: p.wr_subject,
+  bo_table: p.bo_table,
+  wr_id: p.wr_id,
+  as_thumb: p.as_thumb,
+  wr_link1: p.wr_link1,
+  wr_7: p.wr_7,
+});
+
+async function open(params: RootStackParamList['WebView_Moview']): Promise<FakeWebView> {
+  const Below = () => <Text>below</Text>;
+  await render(
+    <Providers>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Below} />
+          <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
+          <Stack.Screen name="ReplyList_Page" component={Below} />
+          <Stack.Screen name="MyWeb_View" component={Below} />
+          <Stack.Screen name="WebView_Ad" component={Below} />
+          <Stack.Screen name="WebView_InkLink" component={Below} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await until(() => expect(navigationRef.isReady()).toBe(true));
+  await act(async () => navigationRef.navigate('WebView_Moview', params));
+  await screen.findByTestId('post-screen-WebView_Moview');
+  return until(() => fakes().webview.showing(params.url));
+}
+
+/** Opens the post and waits until its like/scrap state and counters have arrived. */
+async function opened(kind = 'youtube_on') {
+  const post = await videoPost(kind);
+  const page = await open(paramsOf(post));
+  await until(async () => {
+    expect(await site.requests('get_like_scrap.php')).toHaveLength(1);
+    expect(await site.requests('get_reply_share.php')).toHaveLength(1);
+  });
+  await settle(100);
+  return { post, page };
+}
+
+async function siteState(post: Row) {
+  const q = `bo_table=stories&wr_id=${post.wr_id}`;
+  const [s] = await get(`api_f/get_like_scrap.php?${q}&mb_id=jun`);
+  const [c] = await get(`api_f/get_reply_share.php?${q}&share=`);
+  return { ...s, ...c };
+}
+
+const script = (kind: string, flag: string, s: Row) =>
+  onChangeBtnColorScript(kind, flag, s.cnt_Like, s.cnt_Scrap, s.cnt_Reply, s.cnt_share);
+
+test.each([
+  // link, kind, Youtube_Use, shown, height
+  ['M7lc1UVf-VE', 'youtube_on', '1', true, 350],
+  ['https://youtu.be/M7lc1UVf-VE', 'youtube_off', '1', true, 0.5],
+  ['M7lc1UVf-VE', 'youtube_on', '0', false, 350],
+  ['', 'youtube_on', '1', false, 350],
+  ['https://www.example.com/watch?v=M7lc1UVf-VE', 'youtube_on', '1', false, 350],
+])('link %j of kind %s with Youtube_Use %j: player %p, %p high', (link, kind, use, shown, h) => {
+  App_Info.Youtube_Use = use;
+  expect(playerArea(link, kind)).toMatchObject({ shown, height: h });
+});
+
+test('each page load tells the page the like and scrap state with the site counts', async () => {
+  const { post, page } = await opened();
+  const state = await siteState(post);
+  expect(page.scripts).toEqual([]);
+  await act(async () => page.finishLoad());
+  expect(page.scripts).toEqual([
+    script('like', state.fLike === '1' ? '1' : '0', state),
+    script('scrap', state.fScrap === '1' ? '1' : '0', state),
+  ]);
+  expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(350);
+});
+
+test('a like tells the page the new state; a share sends the counts held before it', async () => {
+  const { post, page } = await opened();
+  await act(async () => page.call('onLikeClick'));
+  await until(() => expect(page.scripts).toHaveLength(1));
+  const liked = await siteState(post);
+  expect(liked.fLike).toBe('1');
+  expect(page.scripts[0]).toBe(script('like', '1', liked));
+
+  await act(async () => page.call('onShareClick'));
+  expect(page.scripts[1]).toBe(script('', '0', liked));
+  expect(fakes().share.shared).toEqual([
+    `${paramsOf(post).url}\n\n${post.wr_subject}\n\n\n${App_Info.App_Title}`,
+  ]);
+  await until(async () => {
+    const reads = (await site.requests('get_reply_share.php')).map((e) => e.fields);
+    expect(reads.filter((f) => f.some(([k, v]) => k === 'share' && v === 'share'))).toHaveLength(1);
+  });
+});
+
+test('the reply button tells the page, then opens the reply list above the video screen', async () => {
+  const { post, page } = await opened();
+  await act(async () => page.call('onReplyClick'));
+  expect(page.scripts).toHaveLength(1);
+  await until(() =>
+    expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Moview', 'ReplyList_Page']),
+  );
+  expect(stackRoutes()[2].params).toEqual({
+    title: post.wr_subject,
+    bo_table: 'stories',
+    wr_id: post.wr_id,
+    image: post.as_thumb,
+  });
+});
+
+test('video commands do nothing before the player is ready; volume takes 0 to 100 only', async () => {
+  const { page } = await opened();
+  const player = fakes().video.last()!;
+  await act(async () => page.call('onMoviePlay'));
+  expect(player.calls).toEqual([]);
+  await act(async () => player.fireReady());
+  for (const [name, ...args] of [
+    ['onMoviePlay'],
+    ['onMoviePause'],
+    ['onMovieSound', null],
+    ['onMovieSound', '35'],
+    ['onMovieSound', 35],
+    ['onMovieSound', '35.5'],
+    ['onMovieSound', 101],
+  ] as [string, ...unknown[]][]) {
+    await act(async () => page.call(name, ...args));
+  }
+  expect(player.calls).toEqual(['play', 'pause', 'volume 0', 'volume 35', 'volume 35']);
+});
+
+test.each([
+  ['youtube_on', 1],
+  ['youtube_off', 0],
+])('a %s video that ends shows "재생완료" %i times', async (kind, dialogs) => {
+  await opened(kind);
+  await act(async () => fakes().video.last()!.fireState('ended'));
+  await settle(50);
+  expect(screen.queryAllByText('재생완료')).toHaveLength(dialogs);
+  if (dialogs) screen.getByText('재생목록을 모두 재생하였습니다.');
+});
+
+test('the page drives the audio player and the speech, each on its own', async () => {
+  const { page } = await opened();
+  const tone = `${site.url}page/tone.wav`;
+  await act(async () => page.call('onPlayer_Start', tone));
+  await act(async () => page.call('onTTS_Start', 'en-US', 'Read me', 2));
+  const audio = fakes().audioPlayer.players[0];
+  const speech = fakes().speech.engines[0];
+  expect(audio.playing).toBe(true);
+  expect(speech.spoken()).toEqual(['speak Read me']);
+  await act(async () => page.call('onTTS_Start', null, 'Read me', 2));
+  await act(async () => page.call('onPlayer_Pause'));
+  expect(audio.playing).toBe(false);
+  await act(async () => page.call('onTTS_Stop'));
+  await act(async () => page.call('onPlayer_Stop'));
+  expect(audio.calls).toEqual([`play ${tone} 1`, 'pause', 'stop']);
+  expect(speech.calls.filter((c) => c === 'stop')).toHaveLength(1);
+  expect(speech.spoken()).toHaveLength(1);
+});
+
+test('onCloseClick with Ad_ViewOut "-1" shows the preloaded ad; closing it closes the screen', async () => {
+  App_Info.Ad_ViewOut = '-1';
+  const { page } = await opened();
+  const preload = fakes().ads.lastInterstitial()!;
+  expect(preload.loads).toBe(1);
+  await act(async () => preload.fire('loaded'));
+  await act(async () => page.call('onCloseClick'));
+  expect(preload.showRequests).toBe(1);
+  expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Moview']);
+  await act(async () => preload.fire('closed'));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+  expect(preload.disposed).toBe(true);
+  expect(AdmobItem.AdCall).toBe(false);
+});
+
+test('onAdShow preloads a new ad; a preload that failed closes at once; so does a pending one', async () => {
+  App_Info.Ad_ViewOut = '-1';
+  const { page } = await opened();
+  await act(async () => page.call('onAdShow'));
+  const second = fakes().ads.lastInterstitial()!;
+  expect(fakes().ads.interstitials).toHaveLength(2);
+  expect(fakes().ads.interstitials[0].disposed).toBe(true);
+  // Still loading: AdCall is true, so the back key closes without an ad.
+  expect(AdmobItem.AdCall).toBe(true);
+  await act(async () => void fakes().backKey.press());
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+  expect(second.showRequests).toBe(0);
+});
+
+test('a failed preload still lets the screen close', async () => {
+  App_Info.Ad_ViewOut = '-1';
+  const { page } = await opened();
+  await act(async () => fakes().ads.lastInterstitial()!.fire('failedToLoad'));
+  await act(async () => page.call('onCloseClick'));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+});
+
+test('onRecorder asks the comment box for the recording permissions and opens the recorder', async () => {
+  const { page } = await opened();
+  await act(async () => page.call('onRecorder'));
+  await until(() => expect(fakes().permissions.requested).toEqual([['storage', 'microphone']]));
+  await screen.findByText('음성녹음');
+});
+
+test('Ad_Foot "0" leaves a 55-high strip under the comment box', async () => {
+  App_Info.Ad_Foot = '0';
+  await opened('youtube_off');
+  expect(StyleSheet.flatten(screen.getByTestId('foot-strip').props.style).height).toBe(55);
+  expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(0.5);
+});
+
+test('going away releases the ads, the audio, the speech and the player', async () => {
+  const { page } = await opened();
+  await act(async () => page.call('onPlayer_Start', `${site.url}page/tone.wav`));
+  await act(async () => page.call('onTTS_Start', 'en-US', 'Long text', 3));
+  const preload = fakes().ads.lastInterstitial()!;
+  await act(async () => navigationRef.goBack());
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+  expect(preload.disposed).toBe(true);
+  expect(fakes().audioPlayer.players[0].released).toBe(true);
+  expect(fakes().speech.engines[0].calls).toContain('stop');
+  expect(fakes().video.active()).toBe(false);
+});
+
+test('onItemClick opens the post in place of the video screen', async () => {
+  const { page } = await opened();
+  const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const other = posts.find((p) => p.wr_7 === 'in')!;
+  await act(async () => page.call('onItemClick', 'stories', other.wr_id));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'MyWeb_View']));
+  expect(stackRoutes()[1].params).toMatchObject({ wr_id: other.wr_id });
+});

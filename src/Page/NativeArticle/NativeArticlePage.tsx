@@ -1,0 +1,27 @@
+import { _onAppLink, _onOutLink } from '../Web/webOps';
+import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
+import { Util } from '../../Util/Util';
+
+/** The site's native article page in the screen's web view, `height` high. */
+export function NativeArticlePage(props: { url: string; height: number; onClose(): void }) {
+  const web = useWebviewHandle();
+  return (
+    <WebviewControl
+      screen="WebView_Ad"
+      url={props.url}
+      ops={{
+        onOutLink: (address) => _onOutLink(address),
+        onAppLink: (address) => _onAppLink(address),
+        // The page's own share sends no count.
+        onShare: (text) => Util.onClickShare_SNS(text),
+        onCloseClick: props.onClose,
+        onPageMove: (address) => web.onPageMove(address),
+        onPageReload: () => web.onPageReload(),
+      }}
+      onCreated={(handle) => web.set(handle)}
+      // A fixed height inside the scrolling page: the web view's own fill must not apply.
+      style={{ height: props.height, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }}
+      testID="native-article-page"
+    />
+  );
+}

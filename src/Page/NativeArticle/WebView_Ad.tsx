@@ -1,0 +1,459 @@
+/**
+ * The native article screen of a "web_ad" post: a collapsing picture header with like, scrap
+ * and share, the subject, four counter buttons, the outside ad, the site's native article page,
+ * a preview of the latest replies, the banner and the recommended posts, with the comment box
+ * floating over the bottom edge. The five reads of the opening go out side by side.
+ */
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Badge, Icon } from 'react-native-paper';
+
+import { App_Info } from '../../Data/App_Info';
+import type { data_write_board } from '../../Data/data_write_board';
+import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
+import { getReplyList } from '../../Data/replies';
+import { platform } from '../../platform';
+import { pageUrl } from '../../Util/SiteApi';
+import { Util } from '../../Util/Util';
+import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
+import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
+import { ItemCard } from '../../Widget/ItemCard';
+import { NetImage } from '../../Widget/NetImage';
+import { usePostCommunity } from '../../Widget/usePostCommunity';
+import { Win_Colose as closeWithAd } from '../Web/winClose';
+import type { RootStackParamList } from '../routes';
+import { NativeArticlePage } from './NativeArticlePage';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Ad'>;
+
+const HEADER_HEIGHT = 400;
+const BAR_HEIGHT = 56;
+/** Room kept under the floating comment box for the banner the service draws at the bottom. */
+const BANNER_ROOM = 50;
+const RED = '#F44336';
+const DARK_GREY = '#424242';
+
+/** The page address: the url argument, else the post's native article page when it has keys. */
+export function nativePageAddress(url: string, bo_table: string, wr_id: string): string {
+  if (url) return url;
+  if (bo_table !== '' && wr_id !== '') {
+    return pageUrl('view_native.php', [
+      ['bo_table', bo_table],
+      ['wr_id', wr_id],
+    ]);
+  }
+  return '';
+}
+
+export function WebView_Ad({ navigation, route }: Props) {
+  const { url = '', title = '', bo_table = '', wr_id = '', as_thumb: image = '' } = route.params;
+  const { width, height } = useWindowDimensions();
+  const [pageAddress] = useState(() => nativePageAddress(url, bo_table, wr_id));
+  const [replies, setReplies] = useState<data_write_board[]>([]);
+  const [guidContents, setGuidContents] = useState<data_write_board[]>([]);
+  const [outAd, setOutAd] = useState<OutAd | null>(null);
+  const alive = useRef(true);
+
+  const readReplies = useCallback(async () => {
+    const list = await getReplyList(bo_table, wr_id, 5);
+    if (list && alive.current) setReplies(list);
+  }, [bo_table, wr_id]);
+  /** Reloads the preview: emptied at once, filled when the site answers. */
+  const Data_ReplyList = useCallback(() => {
+    setReplies([]);
+    void readReplies();
+  }, [readReplies]);
+
+  const Data_GuidContents = useCallback(async () => {
+    const list = await getGuidList(bo_table);
+    if (list && alive.current) setGuidContents((shown) => [...shown, ...list]);
+  }, [bo_table]);
+
+  const OutAd_Box = useCallback(async () => {
+    const answer = await getOutAd();
+    if (answer && alive.current) setOutAd(answer.ad);
+  }, []);
+
+  // Declared before the community hook so that the ads are set up first and the five reads
+  // leave in the order: replies, recommended posts, like/scrap state, counters, outside ad.
+  useEffect(() => {
+    alive.current = true;
+    AdmobItem.Adm_initialize();
+    AdmobItem.Adm_Banner_Remove();
+    // The preview is still empty at the opening.
+    void readReplies();
+    void Data_GuidContents();
+    return () => {
+      alive.current = false;
+      AdmobItem.Admob_Dispose();
+    };
+    // The opening runs once per screen.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  const community = usePostCommunity(bo_table, wr_id, { readCountsOnOpen: true });
+  useEffect(() => {
+    void OutAd_Box();
+  }, [OutAd_Box]);
+
+  // Each redraw of the page builds the banner slot again, which asks for the banner again.
+  useEffect(() => {
+    AdmobItem.Adm_Banner_Show(SMART_BANNER);
+  });
+
+  const Win_Colose = useCallback(
+    () =>
+      closeWithAd('WebView_Ad', () => {
+        if (alive.current) navigation.goBack();
+      }),
+    [navigation],
+  );
+
+  useFocusEffect(
+    useCallback(
+      () =>
+        platform.backKey.subscribe(() => {
+          Win_Colose();
+          return true;
+        }),
+      [Win_Colose],
+    ),
+  );
+
+  const share = () => {
+    void community.Count_Reply_Share_Data(1);
+    Util.onClickShare_SNS(`${url}\n\n${title}\n\n\n${App_Info.App_Title}`);
+  };
+  const openReplies = () => navigation.push('ReplyList_Page', { title, bo_table, wr_id, image });
+  const back = () => {
+    Keyboard.dismiss();
+    Win_Colose();
+  };
+
+  const record = community.record;
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const headerHeight = scrollY.interpolate({
+    inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT],
+    outputRange: [HEADER_HEIGHT, BAR_HEIGHT],
+    extrapolate: 'clamp',
+  });
+  const barShade = scrollY.interpolate({
+    inputRange: [HEADER_HEIGHT - BAR_HEIGHT * 2, HEADER_HEIGHT - BAR_HEIGHT],
+    outputRange: [0, 1],
+    extrapolate: 'clamp',
+  });
+
+  return (
+    <View style={styles.root} testID="post-screen-WebView_Ad">
+      <Animated.ScrollView
+        testID="native-article-scroll"
+        contentContainerStyle={{ paddingTop: HEADER_HEIGHT }}
+        scrollEventThrottle={16}
+        onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
+          useNativeDriver: false,
+        })}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Subject_Box title={title} />
+        <Icons_Box
+          liked={record.liked}
+          scrapped={record.scrapped}
+          counts={[record.cnt_Like, record.cnt_Scrap, community.cnt_Reply, community.cnt_share]}
+          onLike={() => void community.onLike()}
+          onScrap={() => void community.onScrap()}
+          onReplies={openReplies}
+          onShare={share}
+        />
+        <OutAdSlot ad={outAd} width={width} />
+        <NativeArticlePage url={pageAddress} height={1500} onClose={Win_Colose} />
+        <ReplyList_Box replies={replies} onMore={openReplies} />
+        <GuidContentsList_Box posts={guidContents} width={width} />
+        <View style={{ height: 50 + BANNER_ROOM + 60 }} />
+      </Animated.ScrollView>
+
+      <Animated.View style={[styles.header, { height: headerHeight }]} testID="article-header">
+        <NetImage uri={image} style={StyleSheet.absoluteFill} fit="cover" />
+        <Animated.View
+          style={[StyleSheet.absoluteFill, styles.barShade, { opacity: barShade }]}
+          pointerEvents="none"
+        />
+        <View style={styles.bar}>
+          <HeaderButton label="Back" onPress={back}>
+            <Icon source="arrow-left" size={24} color="#FFFFFF" />
+          </HeaderButton>
+          <View style={styles.barActions}>
+            <HeaderButton label="Like" onPress={() => void community.onLike()}>
+              <Icon
+                source="heart"
+                size={20}
+                color={record.liked ? RED : '#FFFFFF'}
+                testID="header-like-icon"
+              />
+            </HeaderButton>
+            <HeaderButton label="Scrap" onPress={() => void community.onScrap()}>
+              <Icon source="star" size={22} color={record.scrapped ? RED : '#FFFFFF'} />
+            </HeaderButton>
+            <HeaderButton label="Share" onPress={share}>
+              <Icon source="share-variant" size={22} color="#FFA000" />
+            </HeaderButton>
+          </View>
+        </View>
+      </Animated.View>
+
+      <View style={[styles.commentBox, { bottom: BANNER_ROOM }]}>
+        <Comment_ItemBox
+          width={width - 30}
+          height={height}
+          bo_table={bo_table}
+          wr_id={wr_id}
+          uwr_id=""
+          t="i"
+          fn={Data_ReplyList}
+        />
+      </View>
+    </View>
+  );
+}
+
+function HeaderButton(props: { label: string; onPress(): void; children: ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      onPress={props.onPress}
+      hitSlop={8}
+      style={styles.headerButton}
+    >
+      {props.children}
+    </Pressable>
+  );
+}
+
+function Subject_Box({ title }: { title: string }) {
+  return (
+    <Text style={styles.subject} accessibilityRole="header">
+      {title}
+    </Text>
+  );
+}
+
+const COUNTERS = [
+  { label: 'Likes', icon: 'heart' },
+  { label: 'Scraps', icon: 'star' },
+  { label: 'Replies', icon: 'forum' },
+  { label: 'Shares', icon: 'share-variant' },
+] as const;
+
+function Icons_Box(props: {
+  liked: boolean;
+  scrapped: boolean;
+  counts: readonly (string | undefined)[];
+  onLike(): void;
+  onScrap(): void;
+  onReplies(): void;
+  onShare(): void;
+}) {
+  const colors = [
+    props.liked ? RED : DARK_GREY,
+    props.scrapped ? RED : DARK_GREY,
+    '#2196F3',
+    '#FFB300',
+  ];
+  const actions = [props.onLike, props.onScrap, props.onReplies, props.onShare];
+  return (
+    <View style={styles.countersBand}>
+      <View style={styles.countersStrip}>
+        {COUNTERS.map((c, i) => (
+          <Pressable
+            key={c.label}
+            accessibilityRole="button"
+            accessibilityLabel={`${c.label} ${props.counts[i] ?? ''}`.trim()}
+            onPress={actions[i]}
+            style={styles.roundButton}
+          >
+            <Icon source={c.icon} size={25} color={colors[i]} testID={`counter-${c.icon}-icon`} />
+            <CountBadge value={props.counts[i] ?? ''} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The count over a counter button; a new count slides in. */
+function CountBadge({ value }: { value: string }) {
+  const [slide] = useState(() => new Animated.Value(0));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    slide.setValue(-8);
+    Animated.timing(slide, {
+      toValue: 0,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [value, slide]);
+  return (
+    <Animated.View
+      style={[styles.badge, { transform: [{ translateY: slide }] }]}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+    >
+      <Badge visible={value !== ''} size={18} style={styles.badgeText}>
+        {value}
+      </Badge>
+    </Animated.View>
+  );
+}
+
+function OutAdSlot({ ad, width }: { ad: OutAd | null; width: number }) {
+  const [ratio, setRatio] = useState(4);
+  if (!ad || ad.as_thumb === '') return null;
+  const inner = width - 20;
+  return (
+    <View style={styles.grey} testID="out-ad">
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="Advertisement"
+        onPress={() => void Util.OutLink_Open(ad.wr_link1)}
+      >
+        <NetImage
+          uri={ad.as_thumb}
+          style={{ width: inner, height: inner / ratio, alignSelf: 'center' }}
+          fit="contain"
+          onSize={(w, h) => {
+            if (w > 0 && h > 0) setRatio(w / h);
+          }}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+function ReplyList_Box({ replies, onMore }: { replies: data_write_board[]; onMore(): void }) {
+  return (
+    <View style={[styles.grey, styles.replies]} testID="reply-preview">
+      <Text style={styles.repliesHeader}>{' Comments '}</Text>
+      <View style={styles.divider} />
+      {replies.map((r, i) => (
+        <View key={`${r.wr_datetime}-${i}`} style={styles.replyRow} testID="reply-preview-entry">
+          <NetImage uri={r.as_thumb ?? ''} style={styles.replyPicture} fit="cover" />
+          <View style={styles.replyText}>
+            <Text style={styles.replyName}>{r.wr_name ?? ''}</Text>
+            <Text style={styles.replyDate}>{r.wr_datetime ?? ''}</Text>
+            <Text style={styles.replyContent}>{r.wr_content ?? ''}</Text>
+          </View>
+        </View>
+      ))}
+      <View style={styles.divider} />
+      <Text style={styles.more} accessibilityRole="link" onPress={onMore}>
+        {' 더 보 기  ▶'}
+      </Text>
+    </View>
+  );
+}
+
+function GuidContentsList_Box({ posts, width }: { posts: data_write_board[]; width: number }) {
+  const cardWidth = width / 3;
+  return (
+    <View testID="recommended-posts">
+      <Text style={styles.guidHeader}>{' 추천 컨텐츠 '}</Text>
+      <View style={styles.divider} />
+      <View style={styles.guidGrid}>
+        {posts.map((post, i) => (
+          <View key={`${post.bo_table}-${post.wr_id}-${i}`} testID="recommended-post">
+            {ItemCard.ItemCard_Object(
+              post,
+              ItemCard.ItemCard_Round(cardWidth, post, { left: 2, top: 0, right: 1.5, bottom: 3 }),
+              true,
+            )}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  barShade: { backgroundColor: 'rgba(0,0,0,0.54)' },
+  bar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    backgroundColor: 'rgba(0,0,0,0.25)',
+  },
+  barActions: { flexDirection: 'row' },
+  headerButton: { padding: 12 },
+  subject: {
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: '#000000',
+    textAlign: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 14,
+  },
+  countersBand: { height: 100, backgroundColor: '#EEEEEE', justifyContent: 'center' },
+  countersStrip: {
+    height: 50,
+    backgroundColor: '#FFFFFF',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
+  roundButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.2,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  badge: { position: 'absolute', top: -4, right: -8 },
+  badgeText: { color: '#FFFFFF' },
+  grey: { backgroundColor: '#EEEEEE', paddingVertical: 10 },
+  replies: { paddingHorizontal: 10 },
+  repliesHeader: { fontSize: 18, fontWeight: 'bold', color: DARK_GREY, paddingVertical: 6 },
+  divider: { height: 1, backgroundColor: '#BDBDBD', marginVertical: 4 },
+  replyRow: { flexDirection: 'row', paddingVertical: 6 },
+  replyPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
+  replyText: { flex: 1, marginLeft: 10 },
+  replyName: { fontSize: 13, fontWeight: 'bold' },
+  replyDate: { fontSize: 10, color: '#9E9E9E' },
+  replyContent: { fontSize: 15, color: DARK_GREY },
+  more: { fontSize: 15, color: DARK_GREY, paddingVertical: 8, alignSelf: 'flex-end' },
+  guidHeader: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: DARK_GREY,
+    paddingHorizontal: 10,
+    paddingTop: 12,
+  },
+  guidGrid: { flexDirection: 'row', flexWrap: 'wrap' },
+  commentBox: { position: 'absolute', left: 15, right: 15 },
+});
