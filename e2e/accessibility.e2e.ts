@@ -86,3 +86,20 @@ test('the main popup takes the focus and Escape closes it', async () => {
     await j.close();
   }
 });
+
+test('the privacy page opens in the in-link web view, which passes the audit and closes by Back', async () => {
+  const j = await openJourney({ settings: PLAIN_START });
+  try {
+    await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
+    await j.page.getByLabel('Settings', { exact: true }).click();
+    await j.page.getByText('개인정보처리방침').click();
+    const screen = j.page.locator('[data-testid="post-screen-WebView_InkLink"]');
+    await screen.waitFor({ timeout: 10_000 });
+    await screen.locator('iframe').waitFor();
+    await expectAccessible(j.page, 'the in-link web view');
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await screen.waitFor({ state: 'detached', timeout: 10_000 });
+  } finally {
+    await j.close();
+  }
+});

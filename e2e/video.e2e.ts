@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { FrameLocator } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 type Row = Record<string, string>;
@@ -60,6 +61,7 @@ test('a video post: the page shows the counts, its like button turns on, replies
   try {
     const { post, page } = await openVideoPost(j);
     await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
+    await expectAccessible(j.page, 'the video article screen');
     // The load finished: the page shows the site's counts as the app sent them.
     const [before] = await getJson(
       j,

@@ -56,7 +56,7 @@ export class ItemCard {
         ? ItemCard.ItemCard_Round(width, post, insets)
         : ItemCard.ItemCard_Default(width, post, insets);
     return (
-      <PostTapTarget post={post} replace={false} testID="post-card" label={cardLabel(post)}>
+      <PostTapTarget post={post} replace={false} testID="post-card" counters={cardCounters(post)}>
         {card}
       </PostTapTarget>
     );
@@ -75,7 +75,7 @@ export class ItemCard {
   /** Any child as a tap target that opens the post. */
   static ItemCard_Object(post: data_write_board, child: ReactNode, replace: boolean): ReactElement {
     return (
-      <PostTapTarget post={post} replace={replace} label={post.wr_subject ?? ''}>
+      <PostTapTarget post={post} replace={replace}>
         {child}
       </PostTapTarget>
     );
@@ -136,26 +136,26 @@ export class ItemCard {
   }
 }
 
-/** What a screen reader says for a card: the post's title, then its counters. */
-export function cardLabel(post: data_write_board): string {
+/** The counters of a card as a screen reader says them after its title. */
+export function cardCounters(post: data_write_board): string {
   const counters: [string | undefined, string][] = [
     [post.wr_good, 'likes'],
     [post.wr_comment, 'comments'],
     [post.wr_hit, 'views'],
   ];
-  return [
-    post.wr_subject ?? '',
-    ...counters.filter(([value]) => value).map(([value, what]) => `${value} ${what}`),
-  ].join(', ');
+  return counters
+    .filter(([value]) => value)
+    .map(([value, what]) => `${value} ${what}`)
+    .join(', ');
 }
 
 // The card's own texts are drawn beneath a plain tap target and hidden from assistive
-// technology: the target's name already says them, once and in full (the drawn title may be
-// shortened).
+// technology: the target says them once and in full (the drawn title may be shortened), the
+// title as its name and, on phones, the counters as its value.
 function PostTapTarget(props: {
   post: data_write_board;
   replace: boolean;
-  label: string;
+  counters?: string;
   testID?: string;
   children: ReactNode;
 }) {
@@ -169,7 +169,8 @@ function PostTapTarget(props: {
         testID={props.testID}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
-        accessibilityLabel={props.label}
+        accessibilityLabel={post.wr_subject ?? ''}
+        accessibilityValue={props.counters ? { text: props.counters } : undefined}
         onPress={() => void ItemCard.ItemClickEvent(post, replace)}
       />
     </View>

@@ -40,7 +40,9 @@ export function WebView_InkLink({ route }: Props) {
   return (
     <View style={styles.root} testID="post-screen-WebView_InkLink">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
           color={WHITE}
           accessibilityLabel="Back"
           onPress={() => {

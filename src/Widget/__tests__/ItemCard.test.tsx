@@ -49,7 +49,7 @@ describe('cards', () => {
     expect(screen.getByTestId('card-title', { includeHiddenElements: true })).toHaveTextContent(
       line,
     );
-    expect(screen.getByLabelText(title, { exact: false })).toBe(screen.getByTestId('post-card'));
+    expect(screen.getByTestId('post-card')).toHaveProp('accessibilityLabel', title);
   });
 
   test.each([
@@ -102,10 +102,9 @@ describe('cards', () => {
       / 1,234.* 12k.* n\/a/,
     );
     // A screen reader hears the title and the counters once, from the one control.
-    expect(screen.getByRole('button')).toHaveProp(
-      'accessibilityLabel',
-      `${post({}).wr_subject}, 1,234 likes, 12k comments, n/a views`,
-    );
+    const card = screen.getByRole('button');
+    expect(card).toHaveProp('accessibilityLabel', post({}).wr_subject);
+    expect(card).toHaveAccessibilityValue({ text: '1,234 likes, 12k comments, n/a views' });
     expect(screen.queryByText(/1,234/)).toBeNull();
   });
 

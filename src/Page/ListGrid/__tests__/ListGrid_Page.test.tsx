@@ -25,13 +25,8 @@ const postsListed = () =>
     0,
   );
 
-// A card reads as its title and then its counters; the lists are compared by title.
 const cardLabels = () =>
-  screen
-    .queryAllByTestId('post-card')
-    .map((c) =>
-      (c.props.accessibilityLabel as string).replace(/(, \S+ (likes|comments|views))+$/, ''),
-    );
+  screen.queryAllByTestId('post-card').map((c) => c.props.accessibilityLabel as string);
 
 async function scrollToEnd() {
   await fireEvent.scroll(screen.getByTestId('post-list'), {
@@ -379,7 +374,7 @@ describe('replies only a canned site sends', () => {
         .queryAllByTestId('post-card')
         .map((card, k) => {
           n += 1;
-          expect(card.props.accessibilityLabel).toMatch(new RegExp(`^P${n}(,|$)`));
+          expect(card.props.accessibilityLabel).toBe(`P${n}`);
           // The picture is drawn beneath the card's tap target, in the same order.
           const picture = within(row).getAllByTestId('card-picture', {
             includeHiddenElements: true,
