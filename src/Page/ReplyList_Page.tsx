@@ -239,7 +239,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#212121' },
   links: { flexDirection: 'row' },
   link: { marginLeft: 12, fontSize: 13, color: '#616161', paddingVertical: 2 },
-  date: { fontSize: 11, color: '#9E9E9E', marginTop: 2 },
+  // Grey 600: small grey text that still reads at 4.5:1 on white.
+  date: { fontSize: 11, color: '#757575', marginTop: 2 },
   contentLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   play: { marginRight: 8 },
   playImage: { width: 32, height: 32 },

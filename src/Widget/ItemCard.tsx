@@ -330,7 +330,8 @@ const OVERLAY_HEIGHT = 240;
 const ROUND_STACKED_HEIGHT = 200;
 const WHITE = '#FFFFFF';
 const DARK_GREY = 'rgba(0,0,0,0.54)';
-const GREY = 'rgba(0,0,0,0.45)';
+// Black at 45 % reads at only 3.4:1 on white; at 54 % the small counters reach 4.6:1.
+const GREY = 'rgba(0,0,0,0.54)';
 
 const styles = StyleSheet.create({
   roundBox: { borderRadius: 10, overflow: 'hidden' },

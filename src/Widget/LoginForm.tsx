@@ -149,7 +149,7 @@ function SignUpForm({ close }: { close: () => void }) {
               LoginForm.nick_TextController.text = t;
             }}
             placeholder="사용할 닉네임"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor="#757575"
             accessibilityLabel="사용할 닉네임"
             maxLength={NICK_MAX}
             multiline={false}

@@ -56,7 +56,8 @@ const styles = StyleSheet.create({
   send: {
     width: 50,
     minHeight: 40,
-    backgroundColor: '#9E9E9E',
+    // Grey 600: white text on it reads at 4.6:1.
+    backgroundColor: '#757575',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -457,7 +457,8 @@ const styles = StyleSheet.create({
   replyPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
   replyText: { flex: 1, marginLeft: 10 },
   replyName: { fontSize: 13, fontWeight: 'bold' },
-  replyDate: { fontSize: 10, color: '#9E9E9E' },
+  // Grey 600: small grey text that still reads at 4.5:1 on white.
+  replyDate: { fontSize: 10, color: '#757575' },
   replyContent: { fontSize: 15, color: DARK_GREY },
   more: { fontSize: 15, color: DARK_GREY, paddingVertical: 8, alignSelf: 'flex-end' },
   guidHeader: {
