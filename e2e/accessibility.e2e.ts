@@ -34,6 +34,14 @@ test('boxed tabs read as tabs with their selected state and pass the audit', asy
           ?.getAttribute('aria-selected') === 'true',
     );
     assert.equal(await tab('Stories').getAttribute('aria-selected'), 'false');
+
+    // A sub page's own tabs, under the main ones.
+    await tab('Topics').click();
+    await j.page
+      .locator('[data-testid="sub-page"]:visible [data-testid="post-card"]')
+      .first()
+      .waitFor();
+    await expectAccessible(j.page, 'a sub page');
   } finally {
     await j.close();
   }

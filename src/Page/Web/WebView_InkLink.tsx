@@ -73,6 +73,7 @@ export function WebView_InkLink({ route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BAR_BACKGROUND, height: 48 },
+  // A minimum, so that a larger system font grows the bar instead of cutting its title.
+  bar: { backgroundColor: BAR_BACKGROUND, minHeight: 48 },
   spacer: { flex: 1 },
 });
