@@ -95,11 +95,13 @@ test('the main popup takes the focus and Escape closes it', async () => {
   }
 });
 
-test('the privacy page opens in the in-link web view, which passes the audit and closes by Back', async () => {
+test('the settings page takes the focus; its privacy page opens in the in-link web view; Escape closes the settings', async () => {
   const j = await openJourney({ settings: PLAIN_START });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
     await j.page.getByLabel('Settings', { exact: true }).click();
+    await j.page.locator('[data-testid="settings-page"]').waitFor();
+    assert.equal(await focusInside(j, 'settings-page'), true);
     await j.page.getByText('개인정보처리방침').click();
     const screen = j.page.locator('[data-testid="post-screen-WebView_InkLink"]');
     await screen.waitFor({ timeout: 10_000 });
@@ -107,6 +109,12 @@ test('the privacy page opens in the in-link web view, which passes the audit and
     await expectAccessible(j.page, 'the in-link web view');
     await screen.getByRole('button', { name: 'Back', exact: true }).click();
     await screen.waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Back on the settings page, which holds the focus; Escape closes it and focus returns.
+    const settings = j.page.locator('[data-testid="settings-page"]');
+    await j.page.keyboard.press('Escape');
+    await settings.waitFor({ state: 'detached' });
+    assert.equal(await focused(j), 'Settings');
   } finally {
     await j.close();
   }

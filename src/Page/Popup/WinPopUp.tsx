@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
+import { useModalRoute } from '../../Util/modalRoute';
 import { navigationRef, type RootStackParamList } from '../routes';
 
 interface PopupWindow {
@@ -41,13 +42,6 @@ export function PopupLayout({ navigation, route }: Props) {
   const [window] = useState(() => windows.get(popupId));
   const insets = useSafeAreaInsets();
   const [scale] = useState(() => new Animated.Value(0.92));
-  // Focus moves into the window when it opens and back to where it was when it closes.
-  const frame = useRef<View>(null);
-  useEffect(() => {
-    const giveFocusBack = platform.focus.remember();
-    platform.focus.moveInto(frame.current);
-    return giveFocusBack;
-  }, []);
 
   useEffect(() => {
     Animated.timing(scale, { toValue: 1, duration: 200, useNativeDriver: false }).start();
@@ -56,27 +50,16 @@ export function PopupLayout({ navigation, route }: Props) {
     };
   }, [popupId, scale]);
 
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  const frame = useModalRoute(navigation, close);
+
   useEffect(() => {
     if (!window) navigation.goBack();
   }, [navigation, window]);
 
-  // In a browser Escape closes the window as its back arrow does.
-  useEffect(
-    () =>
-      platform.backKey.subscribe(
-        () => {
-          if (navigation.canGoBack()) navigation.goBack();
-          return true;
-        },
-        { escape: true },
-      ),
-    [navigation],
-  );
   if (!window) return null;
-
-  const close = () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
 
   return (
     <View
