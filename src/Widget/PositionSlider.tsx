@@ -2,6 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 const STEP_MS = 1000;
+const ARROW_STEPS: Record<string, number> = {
+  ArrowRight: STEP_MS,
+  ArrowUp: STEP_MS,
+  ArrowLeft: -STEP_MS,
+  ArrowDown: -STEP_MS,
+};
 
 /**
  * A playback-position slider: value and maximum in milliseconds; a touch or a drag seeks to
@@ -20,6 +26,12 @@ export function PositionSlider(props: {
   const seekTo = (ms: number) => props.onSeek(Math.round(Math.min(max, Math.max(0, ms))));
   const seekAt = (e: GestureResponderEvent) => {
     if (width > 0) seekTo((e.nativeEvent.locationX / width) * max);
+  };
+  const onArrowKey = (e: { key: string; preventDefault(): void }) => {
+    const step = ARROW_STEPS[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    seekTo(value + step);
   };
   return (
     <View
@@ -41,6 +53,9 @@ export function PositionSlider(props: {
       onAccessibilityAction={(e) =>
         seekTo(value + (e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS))
       }
+      // In a browser the slider takes the focus and the arrow keys step it by a second.
+      focusable
+      {...({ onKeyDown: onArrowKey } as object)}
       testID="playback-slider"
     >
       <View style={styles.track} pointerEvents="none">
