@@ -26,6 +26,14 @@ test('boxed tabs read as tabs with their selected state and pass the audit', asy
     assert.equal(await tab('Stories').getAttribute('aria-selected'), 'true');
     assert.equal(await tab('Gallery').getAttribute('aria-selected'), 'false');
     await expectAccessible(j.page, 'the main page with boxed tabs');
+    // A card is named by its title and described by its counters.
+    const description = await j.page
+      .locator('[data-testid="post-card"][aria-describedby]')
+      .first()
+      .evaluate(
+        (card) => document.getElementById(card.getAttribute('aria-describedby') ?? '')?.textContent,
+      );
+    assert.match(description ?? '', /^\S+ likes, \S+ comments, \S+ views$/);
     await tab('Gallery').click();
     await j.page.waitForFunction(
       () =>

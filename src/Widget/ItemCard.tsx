@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -160,17 +160,26 @@ function PostTapTarget(props: {
   children: ReactNode;
 }) {
   const { post, replace } = props;
+  const countersId = useId();
+  // Browsers have no value for a button: there the counters are its description.
+  const described = Platform.OS === 'web' && !!props.counters;
   return (
     <View>
       <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
         {props.children}
       </View>
+      {described ? (
+        <Text nativeID={countersId} style={styles.unseen}>
+          {props.counters}
+        </Text>
+      ) : null}
       <Pressable
         testID={props.testID}
         style={StyleSheet.absoluteFill}
         accessibilityRole="button"
         accessibilityLabel={post.wr_subject ?? ''}
         accessibilityValue={props.counters ? { text: props.counters } : undefined}
+        {...(described ? ({ 'aria-describedby': countersId } as object) : {})}
         onPress={() => void ItemCard.ItemClickEvent(post, replace)}
       />
     </View>
@@ -334,6 +343,7 @@ const DARK_GREY = 'rgba(0,0,0,0.54)';
 const GREY = 'rgba(0,0,0,0.54)';
 
 const styles = StyleSheet.create({
+  unseen: { display: 'none' },
   roundBox: { borderRadius: 10, overflow: 'hidden' },
   shade: { position: 'absolute', left: 1, right: 1, bottom: 3, overflow: 'hidden' },
   shadeRounded: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
