@@ -75,6 +75,11 @@ test('by keyboard: the speed dial and the search dialog open, Escape closes them
     assert.equal(await dialog.getAttribute('role'), 'dialog');
     assert.equal(await dialog.getAttribute('aria-label'), '검색');
     assert.equal(await focusInside(j, 'search-dialog'), true, 'focus moved into the dialog');
+    // The Tab key goes round the dialog's own controls, both ways.
+    for (const key of ['Tab', 'Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab']) {
+      await j.page.keyboard.press(key);
+      assert.equal(await focusInside(j, 'search-dialog'), true, `focus stays inside after ${key}`);
+    }
     await j.page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     assert.equal(await focused(j), 'Sort and search');
@@ -109,6 +114,8 @@ test('the settings page takes the focus; its privacy page opens in the in-link w
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
     await j.page.getByLabel('Settings', { exact: true }).click();
     await j.page.locator('[data-testid="settings-page"]').waitFor();
+    assert.equal(await focusInside(j, 'settings-page'), true);
+    for (let i = 0; i < 12; i++) await j.page.keyboard.press('Tab');
     assert.equal(await focusInside(j, 'settings-page'), true);
     await j.page.getByText('개인정보처리방침').click();
     const screen = j.page.locator('[data-testid="post-screen-WebView_InkLink"]');

@@ -127,6 +127,8 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   // Focus goes into the dialog when it opens and back to where it was when it closes.
   const layer = useRef<View>(null);
   useEffect(() => platform.focus.moveInto(layer.current), []);
+  // Only the topmost dialog keeps the Tab key.
+  useEffect(() => (top ? platform.focus.trap(layer.current) : undefined), [top]);
 
   const slide = dialog.options.entrance === 'slide';
   const transform = slide

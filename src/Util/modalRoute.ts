@@ -11,16 +11,21 @@ interface RouteNavigation {
 
 /**
  * Moves focus into the returned view when the route opens and back to where it was when it
- * closes; in a browser Escape runs `close` while the route is on top (a screen opened from it
- * has its own way of closing).
+ * closes, and keeps the Tab key inside it; in a browser Escape runs `close` while the route is
+ * on top (a screen opened from it has its own way of closing).
  */
 export function useModalRoute(navigation: RouteNavigation, close: () => void) {
   const frame = useRef<View>(null);
   useEffect(() => {
     const giveFocusBack = platform.focus.remember();
     platform.focus.moveInto(frame.current);
-    return giveFocusBack;
-  }, []);
+    // A screen opened from this one keeps the Tab key while it is on top.
+    const endTrap = platform.focus.trap(frame.current, () => navigation.isFocused());
+    return () => {
+      endTrap();
+      giveFocusBack();
+    };
+  }, [navigation]);
 
   useEffect(
     () =>

@@ -153,6 +153,7 @@ describe('the exit question', () => {
     });
     const { focus } = fakes();
     expect(focus.moved).toHaveLength(1);
+    expect(focus.traps).toBe(1);
     expect(focus.restored).toBe(0);
     // Escape closes it as the back key does.
     let taken = false;
@@ -162,7 +163,8 @@ describe('the exit question', () => {
     expect(taken).toBe(true);
     expect(await asked).toBe(false);
     expect(focus.restored).toBe(1);
-    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(focus.traps).toBe(0);
+    expect(screen.queryByTestId('exit-confirm')).toBeNull();
   });
 });
 

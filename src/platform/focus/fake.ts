@@ -16,4 +16,14 @@ export class FakeFocus implements FocusControl {
   moveInto(target: FocusTarget) {
     this.moved.push(target);
   }
+
+  /** How many traps hold now. */
+  traps = 0;
+
+  trap() {
+    this.traps++;
+    return () => {
+      this.traps--;
+    };
+  }
 }

@@ -12,6 +12,9 @@ const focus: FocusControl = {
     const tag = findNodeHandle(target as Parameters<typeof findNodeHandle>[0]);
     if (tag != null) AccessibilityInfo.setAccessibilityFocus(tag);
   },
+  trap() {
+    return () => {};
+  },
 };
 
 export default focus;
