@@ -169,6 +169,8 @@ function FrameWebView(props: EmbeddedWebViewProps) {
     };
     latest.current.onLoadStart?.(initialUrl);
     latest.current.onCreated?.(handle);
+    // The first page replaces the frame's blank document; it is watched for like the others.
+    watchNextDocument(sameOriginWindow(frame)?.document ?? null);
     return () => {
       disposed = true;
       window.clearInterval(watching);
