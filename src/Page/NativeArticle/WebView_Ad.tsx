@@ -18,6 +18,7 @@ import {
   View,
 } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
@@ -60,6 +61,7 @@ export function nativePageAddress(url: string, bo_table: string, wr_id: string):
 export function WebView_Ad({ navigation, route }: Props) {
   const { url = '', title = '', bo_table = '', wr_id = '', as_thumb: image = '' } = route.params;
   const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
   const [pageAddress] = useState(() => nativePageAddress(url, bo_table, wr_id));
   const [replies, setReplies] = useState<data_write_board[]>([]);
   const [guidContents, setGuidContents] = useState<data_write_board[]>([]);
@@ -143,13 +145,15 @@ export function WebView_Ad({ navigation, route }: Props) {
 
   const record = community.record;
   const [scrollY] = useState(() => new Animated.Value(0));
+  // The pinned bar sits below the status bar.
+  const pinned = BAR_HEIGHT + insets.top;
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, HEADER_HEIGHT - BAR_HEIGHT],
-    outputRange: [HEADER_HEIGHT, BAR_HEIGHT],
+    inputRange: [0, HEADER_HEIGHT - pinned],
+    outputRange: [HEADER_HEIGHT, pinned],
     extrapolate: 'clamp',
   });
   const barShade = scrollY.interpolate({
-    inputRange: [HEADER_HEIGHT - BAR_HEIGHT * 2, HEADER_HEIGHT - BAR_HEIGHT],
+    inputRange: [HEADER_HEIGHT - pinned - BAR_HEIGHT, HEADER_HEIGHT - pinned],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
@@ -188,7 +192,7 @@ export function WebView_Ad({ navigation, route }: Props) {
           style={[StyleSheet.absoluteFill, styles.barShade, { opacity: barShade }]}
           pointerEvents="none"
         />
-        <View style={styles.bar}>
+        <View style={[styles.bar, { top: insets.top }]}>
           <HeaderButton label="Back" onPress={back}>
             <Icon source="arrow-left" size={24} color="#FFFFFF" />
           </HeaderButton>
