@@ -61,7 +61,6 @@ test('a video post: the page shows the counts, its like button turns on, replies
   try {
     const { post, page } = await openVideoPost(j);
     await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
-    await expectAccessible(j.page, 'the video article screen');
     // The load finished: the page shows the site's counts as the app sent them.
     const [before] = await getJson(
       j,
@@ -70,6 +69,7 @@ test('a video post: the page shows the counts, its like button turns on, replies
     await eventually(
       async () => (await page.locator('#cnt-reply').textContent()) === before.cnt_Reply,
     );
+    await expectAccessible(j.page, 'the video article screen');
     assert.equal(await page.locator('#btn-like').getAttribute('aria-pressed'), 'false');
 
     await page.locator('#btn-like').click();
