@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 type Fields = [string, string][];
@@ -23,9 +24,10 @@ async function passIntro(j: Journey): Promise<void> {
   await j.page.locator('[data-testid="main-page"]').waitFor();
 }
 
-async function closeMainPopup(j: Journey): Promise<void> {
+async function closeMainPopup(j: Journey, audit = false): Promise<void> {
   const popup = j.page.locator('[data-testid="popup-window"]');
   await popup.waitFor({ timeout: 5000 });
+  if (audit) await expectAccessible(j.page, 'the main popup');
   await popup.getByLabel('Close').click();
   await popup.waitFor({ state: 'detached' });
 }
@@ -74,10 +76,12 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     assert.equal(field(seen.fields, 'see'), 'yes');
     assert.notEqual(field(seen.fields, 'mb_id'), '');
 
-    await closeMainPopup(j);
+    await closeMainPopup(j, true);
 
     // The first tab lists its board from page 1, with no search and no sort.
     const first = await eventually(async () => (await listRequests(j, 'stories'))[0]);
+    await j.page.locator('[data-testid="post-card"]').first().waitFor();
+    await expectAccessible(j.page, 'the main page with underlined tabs');
     assert.deepEqual(first, [
       ['bo_table', 'stories'],
       ['pno', '1'],
@@ -106,6 +110,8 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
 
     // Sorting starts again at page 1 with the new order.
     await j.page.getByLabel('Sort and search').first().click();
+    await j.page.getByText('좋아요순').waitFor();
+    await expectAccessible(j.page, 'a list with the speed dial open');
     await j.page.getByText('좋아요순').click();
     await eventually(async () =>
       (await listRequests(j, 'stories')).some((f) => field(f, 'sort') === 'good'),
@@ -114,6 +120,8 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     // A search keeps the sort.
     await j.page.getByLabel('Sort and search').first().click();
     await j.page.getByText('검색순').click();
+    await j.page.locator('[data-testid="search-dialog"]').waitFor();
+    await expectAccessible(j.page, 'the search dialog');
     await j.page.getByRole('textbox').last().fill('night & market');
     await j.page.getByRole('button', { name: '검색' }).last().click();
     const searched = await eventually(async () =>
@@ -133,6 +141,7 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     // The browser's back button is the back key: the main page asks before leaving.
     await j.page.goBack();
     await j.page.getByText('어플을 종료하시겠습니까?').waitFor({ timeout: 5000 });
+    await expectAccessible(j.page, 'the exit question');
     await j.page.getByText('아니요').click();
     assert.equal(await j.page.locator('[data-testid="main-page"]').count(), 1);
     assert.deepEqual(j.errors, []);
@@ -193,6 +202,7 @@ test('with an end popup, back opens it; its back arrow returns and its close mar
     await j.page.goBack();
     await popup.waitFor({ timeout: 5000 });
     await popup.getByText('앱종료').waitFor();
+    await expectAccessible(j.page, 'the end popup');
     await popup.getByLabel('Back').click();
     await popup.waitFor({ state: 'detached' });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { encodePng } from '../site/src/images/png';
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 // No intro and no main popup: these journeys start on the main page.
@@ -88,6 +89,7 @@ test('a new device signs up, renames itself and sets a square profile picture', 
 
     // Registration was refused: the settings control offers the sign-up form.
     await openSettings(j, '회원가입');
+    await expectAccessible(j.page, 'the sign-up form');
     const nick = `Walker${Date.now() % 100000}`;
     await j.page.getByPlaceholder('사용할 닉네임').fill(nick);
     await j.page.getByText('로그인', { exact: true }).click();
@@ -106,6 +108,7 @@ test('a new device signs up, renames itself and sets a square profile picture', 
 
     // Now a member: the settings page, where the nickname changes.
     await openSettings(j, '설정');
+    await expectAccessible(j.page, 'the settings page');
     await j.page.getByLabel('닉네임', { exact: true }).fill('Walker 2');
     await j.page.getByText('변경', { exact: true }).click();
     await j.page.getByText('닉네임 변경', { exact: true }).waitFor();
@@ -122,8 +125,10 @@ test('a new device signs up, renames itself and sets a square profile picture', 
     // The picture: chosen, cropped square, uploaded, shown.
     await openSettings(j, '설정');
     await pickPhoto(j);
+    await expectAccessible(j.page, 'the image editor');
     await j.page.getByLabel('Crop picture', { exact: true }).click();
     await j.page.getByText('이미지 편집기', { exact: true }).last().waitFor();
+    await expectAccessible(j.page, 'the crop screen');
     await j.page.getByRole('radio', { name: 'Square', exact: true }).click();
     await j.page.getByLabel('Done', { exact: true }).click();
     await j.page.getByLabel('Clear picture', { exact: true }).waitFor();

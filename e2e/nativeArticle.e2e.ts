@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 type Row = Record<string, string>;
@@ -77,11 +78,15 @@ test('a "web_ad" post: header, subject, counters, outside ad, page, replies and 
         (await screen.locator('[data-testid="recommended-post"]').count()) === guid.length,
     );
     assert.ok(guid.length > 0);
+    await expectAccessible(j.page, 'the native article screen');
 
     // Liking recolours both hearts and takes the like count from the site's reply.
     assert.notEqual(await color(j, 'header-like-icon'), RED);
-    await screen.getByRole('button', { name: 'Like', exact: true }).click();
+    const like = screen.getByRole('button', { name: 'Like', exact: true });
+    assert.equal(await like.getAttribute('aria-pressed'), 'false');
+    await like.click();
     await eventually(async () => (await color(j, 'header-like-icon')) === RED);
+    assert.equal(await like.getAttribute('aria-pressed'), 'true');
     assert.equal(await color(j, 'counter-heart-icon'), RED);
     const [liked] = await getJson(
       j,

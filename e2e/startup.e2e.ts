@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 declare global {
@@ -43,7 +44,9 @@ test('the app asks the site for its settings and menus, shows the splash and mov
     const splash = j.page.locator('[data-testid="splash-screen"] img');
     await splash.first().waitFor({ timeout: 10_000 });
     assert.match((await splash.first().getAttribute('src')) ?? '', /\/img\/splash\.png$/);
+    await expectAccessible(j.page, 'the start-up screen');
     await nextScreen(j).waitFor({ timeout: 10_000 });
+    await expectAccessible(j.page, 'the intro page');
     assert.equal(await j.page.locator('[data-testid="splash-screen"]').count(), 0);
     assert.deepEqual(j.errors, []);
   } finally {
@@ -56,6 +59,7 @@ test('with a start-up ad, the stand-in ad shows and closing it moves on', async 
   try {
     const ad = j.page.getByLabel('Advertisement', { exact: true });
     await ad.waitFor({ timeout: 10_000 });
+    await expectAccessible(j.page, 'the start-up ad');
     assert.equal(await nextScreen(j).count(), 0);
     await j.page.getByLabel('Close advertisement').click();
     await nextScreen(j).waitFor({ timeout: 5000 });
@@ -83,6 +87,7 @@ test('when the settings request is dropped, trying again once the site answers m
   const j = await openJourney({ settings: { TEST_DROP_INFO: '100' } });
   try {
     await j.page.getByText('시작할 수 없습니다').waitFor({ timeout: 10_000 });
+    await expectAccessible(j.page, 'the start-up failure');
     const dropped = (await j.site.requests('get_info.php')).length;
     await j.site.setSettings({ TEST_DROP_INFO: '0' });
     await j.page.getByRole('button', { name: '다시 시도' }).click();

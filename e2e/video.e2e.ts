@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import type { FrameLocator } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 type Row = Record<string, string>;
@@ -75,6 +76,7 @@ test('a video post: the page shows the counts, its like button turns on, replies
     await eventually(
       async () => (await page.locator('#cnt-reply').textContent()) === before.cnt_Reply,
     );
+    await expectAccessible(j.page, 'the video article screen');
     assert.equal(await page.locator('#btn-like').getAttribute('aria-pressed'), 'false');
 
     await page.locator('#btn-like').click();

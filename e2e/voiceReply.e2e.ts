@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, FAKE_MICROPHONE, openJourney, type Journey } from './browser';
 
 type Row = Record<string, string>;
@@ -24,6 +25,7 @@ async function openAdPost(j: Journey): Promise<Row> {
   await card.scrollIntoViewIfNeeded();
   await card.click();
   await j.page.locator('[data-testid="post-screen-WebView_Ad"]').waitFor({ timeout: 10_000 });
+  await expectAccessible(j.page, 'the native article screen');
   return post;
 }
 
@@ -37,6 +39,7 @@ test('a member records a voice reply in the browser, uploads it and finds it in 
     await screen.getByLabel('Record a voice reply').click();
     const dialog = j.page.locator('[data-testid="recorder-dialog"]');
     await dialog.getByText('음성녹음').waitFor({ timeout: 5000 });
+    await expectAccessible(j.page, 'the recorder dialog');
     await dialog.getByLabel('Record', { exact: true }).click();
     await dialog.getByLabel('Stop recording').waitFor();
     await eventually(
@@ -74,6 +77,7 @@ test('a member records a voice reply in the browser, uploads it and finds it in 
       .locator('[data-testid="reply-entry"]')
       .filter({ hasText: 'Said aloud in the browser' });
     await entry.waitFor({ timeout: 5000 });
+    await expectAccessible(j.page, 'the reply list');
     await entry.getByLabel('Play voice reply').click();
 
     // The site serves the recording it stored, in the browser's format.

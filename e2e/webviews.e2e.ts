@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 type Fields = [string, string][];
@@ -58,6 +59,7 @@ test('an article: like, the page dialog, a reply, a related post and the ad on t
     const frame = article(j);
     await frame.getByRole('heading', { name: post.wr_subject }).waitFor({ timeout: 10_000 });
     await bridgeReady(frame);
+    await expectAccessible(j.page, 'the article web view');
 
     // The heart turns red once the site has stored the like.
     const like = j.page.getByRole('button', { name: 'Like', exact: true });
@@ -68,8 +70,10 @@ test('an article: like, the page dialog, a reply, a related post and the ad on t
         .evaluate((e) => getComputedStyle(e).color);
     await eventually(async () => (await j.site.requests('get_like_scrap.php')).length === 1);
     assert.equal(await heartColor(), WHITE);
+    assert.equal(await like.getAttribute('aria-pressed'), 'false');
     await like.click();
     await eventually(async () => (await heartColor()) === RED);
+    assert.equal(await like.getAttribute('aria-pressed'), 'true');
     const mb = await memberId(j);
     const state = (await (
       await fetch(
@@ -148,8 +152,10 @@ test('a "webview" tab shows its page, and the page drives the app from there', a
       ),
     );
 
+    await expectAccessible(j.page, 'a web view tab');
     await frame.getByRole('button', { name: 'Show a message' }).click();
     await j.page.getByText('This message comes from the page.').waitFor({ timeout: 5000 });
+    await expectAccessible(j.page, 'a dialog a page asked for');
     await tapOutside(j);
 
     // The tab's back arrow has no page history to step back in: the main page stays.
@@ -208,6 +214,7 @@ test('popups: the main picture opens the article over the popup; an exit popup "
     await popup.getByText('앱종료').waitFor({ timeout: 5000 });
     const page = j.page.frameLocator('[data-testid="end-popup-page"] iframe');
     await bridgeReady(page);
+    await expectAccessible(j.page, 'the end popup with its page');
     await page.getByRole('button', { name: 'Show a message' }).click();
     await j.page.getByText('This message comes from the page.').waitFor({ timeout: 5000 });
     await tapOutside(j);

@@ -168,7 +168,9 @@ export function ImageCrop({ navigation, route }: Props) {
   return (
     <View style={styles.root} testID="image-crop">
       <Appbar.Header style={{ backgroundColor: barColor }}>
-        <Appbar.BackAction
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
           color={titleColor}
           accessibilityLabel="Back"
           onPress={() => navigation.goBack()}

@@ -46,6 +46,10 @@ export function IntroPage({ navigation }: Props) {
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
+        // Keyboards page through the pictures with the arrow keys once the pager has focus.
+        focusable
+        accessibilityLabel="Intro pictures"
+        role="region"
         testID="intro-pager"
       >
         {pictures.map((uri, i) => (
@@ -71,7 +75,8 @@ export function IntroPage({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
-  skip: { position: 'absolute', right: 15, bottom: 20, height: 30, justifyContent: 'center' },
-  skipContent: { height: 30 },
+  // Heights are minimums, so that a larger system font grows the button instead of cutting it.
+  skip: { position: 'absolute', right: 15, bottom: 20, minHeight: 30, justifyContent: 'center' },
+  skipContent: { minHeight: 30 },
   skipLabel: { fontSize: 20, lineHeight: 24, marginVertical: 0 },
 });

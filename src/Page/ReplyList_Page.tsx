@@ -101,9 +101,7 @@ export function ReplyList_Page({ navigation, route }: Props) {
     setSelected(id);
     void openDialog(
       (close) => <DeleteConfirm close={close} onDelete={() => onItemDelete(id, close)} />,
-      {
-        testID: 'delete-confirm',
-      },
+      { testID: 'delete-confirm', label: '답글 삭제' },
     );
   }
 
@@ -130,7 +128,12 @@ export function ReplyList_Page({ navigation, route }: Props) {
   return (
     <View style={styles.root} testID="reply-list-page">
       <Appbar.Header style={{ backgroundColor: settingColor('AppColor_1', App_Info.AppColor_1) }}>
-        <Appbar.BackAction accessibilityLabel="Back" onPress={() => navigation.goBack()} />
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
+          accessibilityLabel="Back"
+          onPress={() => navigation.goBack()}
+        />
         <Appbar.Content title={title} />
       </Appbar.Header>
       <FlatList
@@ -236,7 +239,8 @@ const styles = StyleSheet.create({
   name: { flex: 1, fontSize: 15, fontWeight: '500', color: '#212121' },
   links: { flexDirection: 'row' },
   link: { marginLeft: 12, fontSize: 13, color: '#616161', paddingVertical: 2 },
-  date: { fontSize: 11, color: '#9E9E9E', marginTop: 2 },
+  // Grey 600: small grey text that still reads at 4.5:1 on white.
+  date: { fontSize: 11, color: '#757575', marginTop: 2 },
   contentLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   play: { marginRight: 8 },
   playImage: { width: 32, height: 32 },

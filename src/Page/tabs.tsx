@@ -2,7 +2,7 @@ import type { MaterialTopTabNavigationOptions } from '@react-navigation/material
 import { StyleSheet, Text, View } from 'react-native';
 
 import { App_Info } from '../Data/App_Info';
-import { settingColor } from '../Util/color';
+import { settingColor, SITE_COLOURS } from '../Util/color';
 
 /** Tab bar looks of the main page: "" and "1" underline the tab, anything else boxes it. */
 export function mainTabBarOptions(): MaterialTopTabNavigationOptions {
@@ -26,7 +26,7 @@ export function mainTabBarOptions(): MaterialTopTabNavigationOptions {
       ...common,
       tabBarIndicatorStyle: { backgroundColor: colour3 },
       tabBarLabel: ({ children }) => (
-        <Text style={[styles.label, { color: colour2 }]} numberOfLines={1}>
+        <Text style={[styles.label, { color: colour2 }]} numberOfLines={1} {...SITE_COLOURS}>
           {children}
         </Text>
       ),
@@ -40,6 +40,7 @@ export function mainTabBarOptions(): MaterialTopTabNavigationOptions {
         <Text
           style={[styles.label, styles.centred, { color: focused ? colour2 : colour3 }]}
           numberOfLines={1}
+          {...SITE_COLOURS}
         >
           {children}
         </Text>

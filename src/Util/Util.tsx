@@ -195,7 +195,7 @@ export class Util {
           onClose={() => close()}
         />
       ),
-      { shade: 0.87, entrance: 'slide', testID: 'message-alert' },
+      { shade: 0.87, entrance: 'slide', testID: 'message-alert', label: title },
     );
   }
 
@@ -204,6 +204,7 @@ export class Util {
     const { openDialog, PlainDialog } = dialogParts();
     await openDialog(() => <PlainDialog title={title} content={content} />, {
       testID: 'plain-dialog',
+      label: title,
     });
   }
 

@@ -36,3 +36,9 @@ export function settingColor(name: string, text: string): string {
   debugLog(`Colour setting ${name} is not a colour: "${text}"`);
   return FALLBACK_COLOR;
 }
+
+/**
+ * Marks a text drawn in one of the site's colour settings on another: how well the two contrast
+ * is the site's choice, so the browser audit leaves such texts out of its contrast check.
+ */
+export const SITE_COLOURS = { dataSet: { sitecolours: 'true' } } as object;

@@ -1,6 +1,6 @@
 // One host, rendered once at the root, shows every modal dialog. Operations open dialogs
 // imperatively (`openDialog`) and get a promise that settles when the dialog closes.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -15,6 +15,8 @@ export interface DialogOptions {
   entrance?: 'slide' | 'fade';
   /** Lets a test or a caller find the dialog. */
   testID?: string;
+  /** What a screen reader calls the dialog, usually its title. */
+  label?: string;
 }
 
 export type CloseDialog<T> = (result?: T) => void;
@@ -22,7 +24,7 @@ export type CloseDialog<T> = (result?: T) => void;
 interface OpenDialog {
   id: number;
   render: (close: CloseDialog<unknown>) => ReactNode;
-  options: Required<Omit<DialogOptions, 'testID'>> & { testID?: string };
+  options: Required<Omit<DialogOptions, 'testID' | 'label'>> & { testID?: string; label?: string };
   close: CloseDialog<unknown>;
 }
 
@@ -41,10 +43,12 @@ export function openDialog<T = void>(
 ): Promise<T | undefined> {
   return new Promise((resolve) => {
     const id = nextId++;
+    const giveFocusBack = platform.focus.remember();
     const close: CloseDialog<unknown> = (result) => {
       if (!open.some((d) => d.id === id)) return;
       open = open.filter((d) => d.id !== id);
       changed();
+      giveFocusBack();
       resolve(result as T | undefined);
     };
     open = [
@@ -57,6 +61,7 @@ export function openDialog<T = void>(
           shade: options.shade ?? 0.5,
           entrance: options.entrance ?? 'fade',
           testID: options.testID,
+          label: options.label,
         },
         close,
       },
@@ -87,11 +92,14 @@ export function DialogHost() {
 
   useEffect(() => {
     if (dialogs.length === 0) return;
-    return platform.backKey.subscribe(() => {
-      const top = open[open.length - 1];
-      if (top?.options.dismissable) top.close();
-      return true;
-    });
+    return platform.backKey.subscribe(
+      () => {
+        const top = open[open.length - 1];
+        if (top?.options.dismissable) top.close();
+        return true;
+      },
+      { escape: true },
+    );
   }, [dialogs]);
 
   return (
@@ -116,6 +124,12 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     }).start();
   }, [progress]);
 
+  // Focus goes into the dialog when it opens and back to where it was when it closes.
+  const layer = useRef<View>(null);
+  useEffect(() => platform.focus.moveInto(layer.current), []);
+  // Only the topmost dialog keeps the Tab key.
+  useEffect(() => (top ? platform.focus.trap(layer.current) : undefined), [top]);
+
   const slide = dialog.options.entrance === 'slide';
   const transform = slide
     ? [{ translateY: progress.interpolate({ inputRange: [0, 1], outputRange: [height, 0] }) }]
@@ -124,6 +138,10 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   return (
     // Only the topmost of stacked dialogs is modal for screen readers; those below it are hidden.
     <View
+      ref={layer}
+      role="dialog"
+      aria-modal={top}
+      aria-label={dialog.options.label}
       style={styles.layer}
       testID={dialog.options.testID}
       accessibilityViewIsModal={top}
@@ -132,7 +150,10 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
     >
       <Pressable
         style={[styles.shade, { backgroundColor: `rgba(0,0,0,${dialog.options.shade})` }]}
+        accessibilityRole="button"
         accessibilityLabel="Close dialog"
+        // Escape and the back key close it too; the Tab key goes to the dialog's own controls.
+        focusable={false}
         onPress={() => {
           Keyboard.dismiss();
           if (dialog.options.dismissable) dialog.close();

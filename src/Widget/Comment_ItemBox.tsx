@@ -12,7 +12,7 @@ import { App_Info } from '../Data/App_Info';
 import { Comment_Write } from '../Data/replies';
 import { debugLog, platform } from '../platform';
 import type { PermissionGroup } from '../platform/permissions';
-import { parseArgb } from '../Util/color';
+import { parseArgb, SITE_COLOURS } from '../Util/color';
 import { openDialog } from '../Util/dialogs';
 import { Util } from '../Util/Util';
 import { RecorderItem } from './RecorderItem';
@@ -60,7 +60,7 @@ export function RecorderAlert(props: {
         }}
       />
     ),
-    { testID: 'recorder-dialog' },
+    { testID: 'recorder-dialog', label: '음성녹음' },
   ).then(() => undefined);
 }
 
@@ -76,14 +76,18 @@ function RecorderDialog(props: {
   return (
     <View style={[styles.dialog, { backgroundColor: background }]}>
       <View style={styles.header}>
-        <Text style={[styles.title, { color: mark }]}>음성녹음</Text>
+        <Text style={[styles.title, { color: mark }]} {...SITE_COLOURS}>
+          음성녹음
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Close"
           hitSlop={12}
           onPress={props.onClose}
         >
-          <Text style={[styles.close, { color: mark }]}>X</Text>
+          <Text style={[styles.close, { color: mark }]} {...SITE_COLOURS}>
+            X
+          </Text>
         </Pressable>
       </View>
       <View style={styles.divider} />

@@ -1,5 +1,5 @@
 import { StackActions } from '@react-navigation/native';
-import { useState, type ReactElement, type ReactNode } from 'react';
+import { useId, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
@@ -56,7 +56,7 @@ export class ItemCard {
         ? ItemCard.ItemCard_Round(width, post, insets)
         : ItemCard.ItemCard_Default(width, post, insets);
     return (
-      <PostTapTarget post={post} replace={false} testID="post-card">
+      <PostTapTarget post={post} replace={false} testID="post-card" counters={cardCounters(post)}>
         {card}
       </PostTapTarget>
     );
@@ -136,22 +136,53 @@ export class ItemCard {
   }
 }
 
+/** The counters of a card as a screen reader says them after its title. */
+export function cardCounters(post: data_write_board): string {
+  const counters: [string | undefined, string][] = [
+    [post.wr_good, 'likes'],
+    [post.wr_comment, 'comments'],
+    [post.wr_hit, 'views'],
+  ];
+  return counters
+    .filter(([value]) => value)
+    .map(([value, what]) => `${value} ${what}`)
+    .join(', ');
+}
+
+// The card's own texts are drawn beneath a plain tap target and hidden from assistive
+// technology: the target says them once and in full (the drawn title may be shortened), the
+// title as its name and, on phones, the counters as its value.
 function PostTapTarget(props: {
   post: data_write_board;
   replace: boolean;
+  counters?: string;
   testID?: string;
   children: ReactNode;
 }) {
   const { post, replace } = props;
+  const countersId = useId();
+  // Browsers have no value for a button: there the counters are its description.
+  const described = Platform.OS === 'web' && !!props.counters;
   return (
-    <Pressable
-      testID={props.testID}
-      accessibilityRole="button"
-      accessibilityLabel={post.wr_subject ?? ''}
-      onPress={() => void ItemCard.ItemClickEvent(post, replace)}
-    >
-      {props.children}
-    </Pressable>
+    <View>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden aria-hidden>
+        {props.children}
+      </View>
+      {described ? (
+        <Text nativeID={countersId} style={styles.unseen}>
+          {props.counters}
+        </Text>
+      ) : null}
+      <Pressable
+        testID={props.testID}
+        style={StyleSheet.absoluteFill}
+        accessibilityRole="button"
+        accessibilityLabel={post.wr_subject ?? ''}
+        accessibilityValue={props.counters ? { text: props.counters } : undefined}
+        {...(described ? ({ 'aria-describedby': countersId } as object) : {})}
+        onPress={() => void ItemCard.ItemClickEvent(post, replace)}
+      />
+    </View>
   );
 }
 
@@ -251,7 +282,8 @@ function OverlayShade({ post, rounded }: { post: data_write_board; rounded: bool
   return (
     <View
       testID="card-shade"
-      style={[styles.shade, { height: title ? 90 : 30 }, rounded ? styles.shadeRounded : null]}
+      // A minimum, so that a larger system font grows the shade upwards instead of cutting it.
+      style={[styles.shade, { minHeight: title ? 90 : 30 }, rounded ? styles.shadeRounded : null]}
     >
       <Gradient />
       {title ? <TitleLine post={post} color={WHITE} /> : null}
@@ -307,18 +339,21 @@ const OVERLAY_HEIGHT = 240;
 const ROUND_STACKED_HEIGHT = 200;
 const WHITE = '#FFFFFF';
 const DARK_GREY = 'rgba(0,0,0,0.54)';
-const GREY = 'rgba(0,0,0,0.45)';
+// Black at 45 % reads at only 3.4:1 on white; at 54 % the small counters reach 4.6:1.
+const GREY = 'rgba(0,0,0,0.54)';
 
 const styles = StyleSheet.create({
+  unseen: { display: 'none' },
   roundBox: { borderRadius: 10, overflow: 'hidden' },
   shade: { position: 'absolute', left: 1, right: 1, bottom: 3, overflow: 'hidden' },
   shadeRounded: { borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
   gradient: { ...StyleSheet.absoluteFill },
   band: { flex: 1 },
-  titleBox: { height: 50, justifyContent: 'center', alignItems: 'flex-start' },
+  // Minimum heights: a larger system font grows the lines instead of cutting them.
+  titleBox: { minHeight: 50, justifyContent: 'center', alignItems: 'flex-start' },
   title: { fontSize: 15 },
   counters: {
-    height: 30,
+    minHeight: 30,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-evenly',

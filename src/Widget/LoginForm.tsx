@@ -62,7 +62,10 @@ export class LoginForm {
   static async Alert_LoginForm_Default(): Promise<void> {
     LoginForm.Log_MSG = '';
     LoginForm.nick_TextController.clear();
-    await openDialog((close) => <SignUpForm close={() => close()} />, { testID: 'login-form' });
+    await openDialog((close) => <SignUpForm close={() => close()} />, {
+      testID: 'login-form',
+      label: '회원가입',
+    });
   }
 
   /**
@@ -146,7 +149,7 @@ function SignUpForm({ close }: { close: () => void }) {
               LoginForm.nick_TextController.text = t;
             }}
             placeholder="사용할 닉네임"
-            placeholderTextColor="#9E9E9E"
+            placeholderTextColor="#757575"
             accessibilityLabel="사용할 닉네임"
             maxLength={NICK_MAX}
             multiline={false}
@@ -171,6 +174,9 @@ function SignUpForm({ close }: { close: () => void }) {
 }
 
 const RADIUS = 32;
+
+// A deep red: white text on it, and it on white, read at the normal contrast of 4.5:1.
+const SIGN_UP_RED = '#D32F2F';
 
 const styles = StyleSheet.create({
   form: {
@@ -208,7 +214,7 @@ const styles = StyleSheet.create({
   },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: '#757575', marginTop: 2 },
   message: {
-    color: '#F44336',
+    color: SIGN_UP_RED,
     fontSize: 10,
     minHeight: 14,
     paddingHorizontal: 24,
@@ -216,7 +222,7 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   login: {
-    backgroundColor: '#F44336',
+    backgroundColor: SIGN_UP_RED,
     paddingVertical: 14,
     alignItems: 'center',
     borderBottomLeftRadius: RADIUS,

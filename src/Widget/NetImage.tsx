@@ -22,8 +22,11 @@ export function NetImage(props: {
       style={props.style}
       contentFit={props.fit ?? 'fill'}
       transition={150}
-      accessibilityLabel={props.accessibilityLabel}
+      // Without a label the picture is decoration: an empty text keeps it out of the reading
+      // order on the web as well as on phones.
+      accessibilityLabel={props.accessibilityLabel ?? ''}
       accessible={props.accessibilityLabel !== undefined}
+      importantForAccessibility={props.accessibilityLabel === undefined ? 'no' : 'auto'}
       testID={props.testID}
       onLoad={onSize ? (e) => onSize(e.source.width, e.source.height) : undefined}
     />

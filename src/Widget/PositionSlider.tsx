@@ -2,6 +2,12 @@ import { useState } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 const STEP_MS = 1000;
+const ARROW_STEPS: Record<string, number> = {
+  ArrowRight: STEP_MS,
+  ArrowUp: STEP_MS,
+  ArrowLeft: -STEP_MS,
+  ArrowDown: -STEP_MS,
+};
 
 /**
  * A playback-position slider: value and maximum in milliseconds; a touch or a drag seeks to
@@ -21,6 +27,12 @@ export function PositionSlider(props: {
   const seekAt = (e: GestureResponderEvent) => {
     if (width > 0) seekTo((e.nativeEvent.locationX / width) * max);
   };
+  const onArrowKey = (e: { key: string; preventDefault(): void }) => {
+    const step = ARROW_STEPS[e.key];
+    if (step === undefined) return;
+    e.preventDefault();
+    seekTo(value + step);
+  };
   return (
     <View
       style={styles.area}
@@ -33,10 +45,17 @@ export function PositionSlider(props: {
       accessibilityRole="adjustable"
       accessibilityLabel={props.accessibilityLabel}
       accessibilityValue={{ min: 0, max, now: Math.round(value) }}
+      // Browsers read only the aria form of the value.
+      aria-valuemin={0}
+      aria-valuemax={max}
+      aria-valuenow={Math.round(value)}
       accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
       onAccessibilityAction={(e) =>
         seekTo(value + (e.nativeEvent.actionName === 'increment' ? STEP_MS : -STEP_MS))
       }
+      // In a browser the slider takes the focus and the arrow keys step it by a second.
+      focusable
+      {...({ onKeyDown: onArrowKey } as object)}
       testID="playback-slider"
     >
       <View style={styles.track} pointerEvents="none">

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { App_Info } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { Unsubscribe } from '../platform/recorder';
-import { parseArgb } from '../Util/color';
+import { parseArgb, SITE_COLOURS } from '../Util/color';
 import { sitePostMultipart } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from './NetImage';
@@ -238,7 +238,9 @@ export function RecorderItem(props: RecorderItemProps) {
         accessibilityRole="button"
         onPress={() => void FileUploader()}
       >
-        <Text style={[styles.saveText, { color: color3 }]}>저장</Text>
+        <Text style={[styles.saveText, { color: color3 }]} {...SITE_COLOURS}>
+          저장
+        </Text>
       </Pressable>
     </View>
   );

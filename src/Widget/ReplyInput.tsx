@@ -55,8 +55,9 @@ const styles = StyleSheet.create({
   },
   send: {
     width: 50,
-    height: 40,
-    backgroundColor: '#9E9E9E',
+    minHeight: 40,
+    // Grey 600: white text on it reads at 4.6:1.
+    backgroundColor: '#757575',
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -15,6 +15,7 @@ import { App_Info } from '../Data/App_Info';
 import { openImageCrop } from '../Page/ImageCrop';
 import type { RootStackParamList } from '../Page/routes';
 import { pageUrl, sitePostForm } from '../Util/SiteApi';
+import { useModalRoute } from '../Util/modalRoute';
 import { Util } from '../Util/Util';
 import { NetImage } from './NetImage';
 
@@ -37,6 +38,7 @@ export function Setting_Board_Show({ navigation }: Props) {
     Keyboard.dismiss();
     if (navigation.canGoBack()) navigation.goBack();
   };
+  const frame = useModalRoute(navigation, close);
 
   /** Shows the new picture at once; the editor calls it after an upload. */
   const OpenFileSelect = (url: string) => {
@@ -67,7 +69,14 @@ export function Setting_Board_Show({ navigation }: Props) {
   };
 
   return (
-    <View style={styles.layer} testID="settings-page">
+    <View
+      ref={frame}
+      style={styles.layer}
+      testID="settings-page"
+      role="dialog"
+      aria-modal
+      aria-label="설정"
+    >
       <Pressable
         style={styles.shade}
         onPress={close}

@@ -6,6 +6,7 @@ import { FakeBackKey } from './backKey/fake';
 import { FakeConnectivity } from './connectivity/fake';
 import { FakeDeepLinks } from './deepLinks/fake';
 import { FakeDeviceId } from './deviceId/fake';
+import { FakeFocus } from './focus/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
@@ -41,6 +42,7 @@ export interface Fakes {
   imageCropper: FakeImageCropper;
   deepLinks: FakeDeepLinks;
   push: FakePushMessaging;
+  focus: FakeFocus;
   video: FakeVideo;
   speech: FakeSpeech;
   webview: FakeWebViews;
@@ -66,6 +68,7 @@ export function installFakes(): Fakes {
     imageCropper: new FakeImageCropper(),
     deepLinks: new FakeDeepLinks(),
     push: new FakePushMessaging(),
+    focus: new FakeFocus(),
     video: new FakeVideo(),
     speech: new FakeSpeech(),
     webview: new FakeWebViews(),
@@ -93,6 +96,7 @@ export {
   FakeConnectivity,
   FakeDeepLinks,
   FakeDeviceId,
+  FakeFocus,
   FakeHttpClient,
   FakeImageCropper,
   FakeImagePicker,

@@ -7,6 +7,7 @@ import { backKeyService } from './backKey';
 import { connectivityService } from './connectivity';
 import { deepLinksService } from './deepLinks';
 import { deviceIdService } from './deviceId';
+import { focusService } from './focus';
 import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
@@ -41,6 +42,7 @@ export const services = {
   imageCropper: imageCropperService,
   deepLinks: deepLinksService,
   push: pushService,
+  focus: focusService,
   video: videoService,
   speech: speechService,
   webview: webviewService,
@@ -104,6 +106,9 @@ export const platform = {
   },
   get push() {
     return services.push.get();
+  },
+  get focus() {
+    return services.focus.get();
   },
   get video() {
     return services.video.get();

@@ -10,7 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
@@ -23,6 +23,7 @@ import { Util } from '../../Util/Util';
 import { FULL_BANNER, AdmobItem } from '../../Widget/AdmobItem';
 import { ItemCard, openPostScreen } from '../../Widget/ItemCard';
 import { NetImage } from '../../Widget/NetImage';
+import { SpeedDial } from '../../Widget/SpeedDial';
 import { PostCarousel } from './PostCarousel';
 import {
   EMPTY_BOX_WIDTH,
@@ -171,7 +172,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
           onClose={() => close()}
         />
       ),
-      { testID: 'search-dialog' },
+      { testID: 'search-dialog', label: '검색' },
     ).then((text) => {
       if (!owner.alive || text === undefined) return;
       if (text === '') {
@@ -275,9 +276,8 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
       size: 'small' as const,
     };
     return (
-      <FAB.Group
+      <SpeedDial
         testID="speed-dial"
-        visible
         open={dialOpen}
         icon={dialOpen ? 'close' : 'menu'}
         color={WHITE}

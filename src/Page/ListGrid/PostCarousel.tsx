@@ -5,8 +5,10 @@ import { memo, useEffect, useRef, useState, type ReactElement, type RefObject } 
 import {
   Animated,
   Easing,
+  Platform,
   ScrollView,
   View,
+  type ViewProps,
   type AccessibilityActionEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -187,21 +189,36 @@ function PostCarouselView({ posts, autoPlay, width, renderItem }: PostCarouselPr
     else if (name === 'decrement') motion.step(-1);
   };
 
+  // On phones the carousel is one adjustable control: swipes up and down step it, a double tap
+  // opens the post shown. Browsers have no such gestures, and a slider may not hold the cards'
+  // buttons, so there it is a named group of the cards themselves.
+  const carouselAccessibility = (): ViewProps =>
+    Platform.OS === 'web'
+      ? {
+          role: 'group',
+          // Known to browsers, not to React Native's types.
+          ...({ 'aria-roledescription': 'carousel' } as object),
+          accessibilityLabel: posts[active]?.wr_subject ?? '',
+        }
+      : {
+          accessible: true,
+          accessibilityRole: 'adjustable',
+          accessibilityLabel: posts[active]?.wr_subject ?? '',
+          // The aria form reaches the phone's accessibility value.
+          'aria-valuemin': 1,
+          'aria-valuemax': n,
+          'aria-valuenow': active + 1,
+          accessibilityActions: [
+            { name: 'activate' },
+            { name: 'increment' },
+            { name: 'decrement' },
+          ],
+          onAccessibilityAction,
+        };
+
   const items = Array.from({ length: n * (looping ? 3 : 1) }, (_, i) => posts[i % n]);
   return (
-    <View
-      testID="carousel"
-      style={{ width, height }}
-      accessible
-      accessibilityRole="adjustable"
-      accessibilityLabel={posts[active]?.wr_subject ?? ''}
-      // The aria form reaches both the phone's accessibility value and the web's attributes.
-      aria-valuemin={1}
-      aria-valuemax={n}
-      aria-valuenow={active + 1}
-      accessibilityActions={[{ name: 'activate' }, { name: 'increment' }, { name: 'decrement' }]}
-      onAccessibilityAction={onAccessibilityAction}
-    >
+    <View testID="carousel" style={{ width, height }} {...carouselAccessibility()}>
       <Animated.ScrollView
         ref={scroll}
         horizontal

@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
     color: '#000000',
     textAlignVertical: 'top',
   },
-  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', height: 52 },
-  buttonText: { color: '#FFFFFF', fontSize: 18, fontWeight: '500' },
+  button: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', minHeight: 52 },
+  // White on the site's main colour: large bold text needs the lower contrast of 3:1.
+  buttonText: { color: '#FFFFFF', fontSize: 19, fontWeight: '700' },
 });

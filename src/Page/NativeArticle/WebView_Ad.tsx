@@ -24,6 +24,8 @@ import type { data_write_board } from '../../Data/data_write_board';
 import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
 import { getReplyList } from '../../Data/replies';
 import { useBackKeyCloses } from '../Web/screenParts';
+import { platform } from '../../platform';
+import { toggleState } from '../../Util/a11y';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
@@ -186,7 +188,7 @@ export function WebView_Ad({ navigation, route }: Props) {
             <Icon source="arrow-left" size={24} color="#FFFFFF" />
           </HeaderButton>
           <View style={styles.barActions}>
-            <HeaderButton label="Like" onPress={() => void community.onLike()}>
+            <HeaderButton label="Like" on={record.liked} onPress={() => void community.onLike()}>
               <Icon
                 source="heart"
                 size={20}
@@ -194,7 +196,11 @@ export function WebView_Ad({ navigation, route }: Props) {
                 testID="header-like-icon"
               />
             </HeaderButton>
-            <HeaderButton label="Scrap" onPress={() => void community.onScrap()}>
+            <HeaderButton
+              label="Scrap"
+              on={record.scrapped}
+              onPress={() => void community.onScrap()}
+            >
               <Icon source="star" size={22} color={record.scrapped ? RED : '#FFFFFF'} />
             </HeaderButton>
             <HeaderButton label="Share" onPress={share}>
@@ -219,11 +225,18 @@ export function WebView_Ad({ navigation, route }: Props) {
   );
 }
 
-function HeaderButton(props: { label: string; onPress(): void; children: ReactNode }) {
+function HeaderButton(props: {
+  label: string;
+  /** For a toggle: whether it is on. */
+  on?: boolean;
+  onPress(): void;
+  children: ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.label}
+      {...(props.on === undefined ? {} : toggleState(props.on))}
       onPress={props.onPress}
       hitSlop={8}
       style={styles.headerButton}
@@ -272,6 +285,7 @@ function Icons_Box(props: {
             key={c.label}
             accessibilityRole="button"
             accessibilityLabel={`${c.label} ${props.counts[i] ?? ''}`.trim()}
+            {...(i === 0 ? toggleState(props.liked) : i === 1 ? toggleState(props.scrapped) : {})}
             onPress={actions[i]}
             style={styles.roundButton}
           >
@@ -438,7 +452,8 @@ const styles = StyleSheet.create({
   replyPicture: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#E0E0E0' },
   replyText: { flex: 1, marginLeft: 10 },
   replyName: { fontSize: 13, fontWeight: 'bold' },
-  replyDate: { fontSize: 10, color: '#9E9E9E' },
+  // Grey 600: small grey text that still reads at 4.5:1 on white.
+  replyDate: { fontSize: 10, color: '#757575' },
   replyContent: { fontSize: 15, color: DARK_GREY },
   more: { fontSize: 15, color: DARK_GREY, paddingVertical: 8, alignSelf: 'flex-end' },
   guidHeader: {

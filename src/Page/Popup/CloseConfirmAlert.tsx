@@ -36,7 +36,7 @@ export async function CloseConfirmAlert(): Promise<boolean> {
         </View>
       </Surface>
     ),
-    { testID: 'exit-confirm' },
+    { testID: 'exit-confirm', label: '어플을 종료하시겠습니까?' },
   );
   if (leave === true) {
     platform.appExit.exit();

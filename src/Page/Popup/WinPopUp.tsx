@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { platform } from '../../platform';
+import { useModalRoute } from '../../Util/modalRoute';
 import { navigationRef, type RootStackParamList } from '../routes';
 
 interface PopupWindow {
@@ -49,14 +50,16 @@ export function PopupLayout({ navigation, route }: Props) {
     };
   }, [popupId, scale]);
 
-  useEffect(() => {
-    if (!window) navigation.goBack();
-  }, [navigation, window]);
-  if (!window) return null;
-
   const close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
+  const frame = useModalRoute(navigation, close);
+
+  useEffect(() => {
+    if (!window) navigation.goBack();
+  }, [navigation, window]);
+
+  if (!window) return null;
 
   return (
     <View
@@ -70,11 +73,21 @@ export function PopupLayout({ navigation, route }: Props) {
         },
       ]}
       testID="popup-window"
+      ref={frame}
+      role="dialog"
+      aria-modal
+      aria-label={window.title || 'Popup'}
     >
       <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
         <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>
-          <Appbar style={{ backgroundColor: window.barColour, height: 48 }}>
-            <Appbar.BackAction color="#FFFFFF" accessibilityLabel="Back" onPress={close} />
+          <Appbar style={{ backgroundColor: window.barColour, minHeight: 48 }}>
+            {/* Paper's own back icon is an unnamed picture in browsers. */}
+            <Appbar.Action
+              icon="arrow-left"
+              color="#FFFFFF"
+              accessibilityLabel="Back"
+              onPress={close}
+            />
             <Appbar.Content title={window.title} color="#FFFFFF" />
             <Appbar.Action
               icon="close"

@@ -80,7 +80,8 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
   return (
     <View style={styles.root}>
       <Appbar.Header style={styles.bar} statusBarHeight={asTab ? 0 : undefined}>
-        <Appbar.BackAction color={WHITE} accessibilityLabel="Back" onPress={onBack} />
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action icon="arrow-left" color={WHITE} accessibilityLabel="Back" onPress={onBack} />
         <View style={styles.spacer} />
         <BarAction
           label="Like"

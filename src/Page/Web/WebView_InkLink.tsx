@@ -40,7 +40,9 @@ export function WebView_InkLink({ route }: Props) {
   return (
     <View style={styles.root} testID="post-screen-WebView_InkLink">
       <Appbar.Header style={styles.bar}>
-        <Appbar.BackAction
+        {/* Paper's own back icon is an unnamed picture in browsers. */}
+        <Appbar.Action
+          icon="arrow-left"
           color={WHITE}
           accessibilityLabel="Back"
           onPress={() => {
@@ -71,6 +73,7 @@ export function WebView_InkLink({ route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
-  bar: { backgroundColor: BAR_BACKGROUND, height: 48 },
+  // A minimum, so that a larger system font grows the bar instead of cutting its title.
+  bar: { backgroundColor: BAR_BACKGROUND, minHeight: 48 },
   spacer: { flex: 1 },
 });

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { platform } from '../../platform';
+import { toggleState } from '../../Util/a11y';
 import { AdmobItem } from '../../Widget/AdmobItem';
 
 export const BAR_BACKGROUND = 'rgba(0,0,0,0.5)';
@@ -28,7 +29,7 @@ export function BarAction(props: {
         size={props.size}
         iconColor={props.color}
         accessibilityLabel={props.label}
-        accessibilityState={props.selected === undefined ? undefined : { selected: props.selected }}
+        {...(props.selected === undefined ? {} : toggleState(props.selected))}
         style={{ width: 24 + 16, height: 24 + 16, margin: 0 }}
         onPress={props.onPress}
       />

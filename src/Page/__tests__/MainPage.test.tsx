@@ -27,3 +27,20 @@ test('a sideways swipe of the pages selects the next tab', async () => {
   await fireEvent(pager, 'pageSelected', { nativeEvent: { position: 1 } });
   await until(() => expect(screen.getByRole('tab', { name: 'Two', selected: true })).toBeTruthy());
 });
+
+test.each([
+  ['underlined', '1'],
+  ['boxed', '2'],
+])('%s tabs read as tabs, and a tap moves the selected state', async (_look, tabbar) => {
+  App_Info.AppTabbar = tabbar;
+  data_TopMenu.G5_data_TopMenu.push(
+    new data_TopMenu('1', '1', 'One', 'webview', '', 'http://x/one', ''),
+    new data_TopMenu('2', '2', 'Two', 'webview', '', 'http://x/two', ''),
+  );
+  await renderOnStack(() => <MainHost />);
+  await until(() => expect(screen.getByRole('tab', { name: 'One', selected: true })).toBeTruthy());
+  expect(screen.getByRole('tab', { name: 'Two', selected: false })).toBeTruthy();
+  await fireEvent.press(screen.getByRole('tab', { name: 'Two' }));
+  await until(() => expect(screen.getByRole('tab', { name: 'Two', selected: true })).toBeTruthy());
+  expect(screen.getByRole('tab', { name: 'One', selected: false })).toBeTruthy();
+});

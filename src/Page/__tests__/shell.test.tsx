@@ -141,6 +141,31 @@ describe('the exit question', () => {
     expect(await asked).toBe(false);
     expect(fakes().appExit.exits).toBe(0);
   });
+
+  test('the question is a named modal dialog that takes focus and gives it back', async () => {
+    await host();
+    const asked = (await ask()).answer;
+    const dialog = await screen.findByTestId('exit-confirm');
+    expect(dialog.props).toMatchObject({
+      role: 'dialog',
+      'aria-label': '어플을 종료하시겠습니까?',
+      'aria-modal': true,
+    });
+    const { focus } = fakes();
+    expect(focus.moved).toHaveLength(1);
+    expect(focus.traps).toBe(1);
+    expect(focus.restored).toBe(0);
+    // Escape closes it as the back key does.
+    let taken = false;
+    await act(() => {
+      taken = fakes().backKey.pressEscape();
+    });
+    expect(taken).toBe(true);
+    expect(await asked).toBe(false);
+    expect(focus.restored).toBe(1);
+    expect(focus.traps).toBe(0);
+    expect(screen.queryByTestId('exit-confirm')).toBeNull();
+  });
 });
 
 describe('the intro page', () => {

@@ -36,7 +36,9 @@ async function renderCard(kind: string, p: data_write_board, width = 200) {
   return render(<Providers>{ItemCard.ItemCard_Return(kind, width, p, INSETS) ?? <></>}</Providers>);
 }
 
-const styleOf = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+// The drawn card is hidden from screen readers: its tap target's name says it all.
+const styleOf = (id: string) =>
+  StyleSheet.flatten(screen.getByTestId(id, { includeHiddenElements: true }).props.style);
 
 describe('cards', () => {
   test.each([
@@ -44,7 +46,9 @@ describe('cards', () => {
     ['b'.repeat(30), ` ${'b'.repeat(29)}...`],
   ])('the title line of "%s" is "%s"', async (title, line) => {
     await renderCard('grid1', post({ wr_subject: title, wr_2: '1', wr_3: '1' }));
-    expect(screen.getByTestId('card-title')).toHaveTextContent(line);
+    expect(screen.getByTestId('card-title', { includeHiddenElements: true })).toHaveTextContent(
+      line,
+    );
     expect(screen.getByTestId('post-card')).toHaveProp('accessibilityLabel', title);
   });
 
@@ -63,10 +67,15 @@ describe('cards', () => {
     '%s with wr_2 "%s", wr_3 "%s", wr_4 "%s": shade %p',
     async (kind, wr_2, wr_3, wr_4, shade, title, counters) => {
       await renderCard(kind, post({ wr_2, wr_3, wr_4 }));
-      if (shade === null) expect(screen.queryByTestId('card-shade')).toBeNull();
-      else expect(styleOf('card-shade').height).toBe(shade);
-      expect(screen.queryByTestId('card-title') !== null).toBe(title);
-      expect(screen.queryByTestId('card-counters') !== null).toBe(counters);
+      if (shade === null)
+        expect(screen.queryByTestId('card-shade', { includeHiddenElements: true })).toBeNull();
+      else expect(styleOf('card-shade').minHeight).toBe(shade);
+      expect(screen.queryByTestId('card-title', { includeHiddenElements: true }) !== null).toBe(
+        title,
+      );
+      expect(screen.queryByTestId('card-counters', { includeHiddenElements: true }) !== null).toBe(
+        counters,
+      );
     },
   );
 
@@ -75,7 +84,9 @@ describe('cards', () => {
     expect(styleOf('card-picture')).toMatchObject({ width: 200 - 2 - 1.5, height: 240 });
     await screen.unmount();
     await renderCard('grid2', post({ wr_2: '1' }));
-    const box = StyleSheet.flatten(screen.getByTestId('card-picture').parent?.props.style);
+    const box = StyleSheet.flatten(
+      screen.getByTestId('card-picture', { includeHiddenElements: true }).parent?.props.style,
+    );
     expect(box).toMatchObject({ width: 196, height: 200, borderRadius: 10, marginLeft: 2 });
     await screen.unmount();
     await renderCard('other', post({ wr_2: '0' }));
@@ -87,7 +98,14 @@ describe('cards', () => {
       'grid1',
       post({ wr_4: '1', wr_good: '1,234', wr_comment: '12k', wr_hit: 'n/a' }),
     );
-    expect(screen.getByTestId('card-counters')).toHaveTextContent(/ 1,234.* 12k.* n\/a/);
+    expect(screen.getByTestId('card-counters', { includeHiddenElements: true })).toHaveTextContent(
+      / 1,234.* 12k.* n\/a/,
+    );
+    // A screen reader hears the title and the counters once, from the one control.
+    const card = screen.getByRole('button');
+    expect(card).toHaveProp('accessibilityLabel', post({}).wr_subject);
+    expect(card).toHaveAccessibilityValue({ text: '1,234 likes, 12k comments, n/a views' });
+    expect(screen.queryByText(/1,234/)).toBeNull();
   });
 
   test('"webzine" draws nothing, and "scrap" draws the cards of "grid2"', async () => {

@@ -236,6 +236,9 @@ test('recording reports move the time and the level; playback moves its time and
   expect(slider.props.accessibilityValue).toEqual({ min: 0, max: 5370, now: 1500 });
   await fireEvent(slider, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } });
   expect(recorder.calls.at(-1)).toBe('seekToPlayer 2500');
+  // A keyboard steps it back from the new position with the arrow keys.
+  await fireEvent(slider, 'keyDown', { key: 'ArrowLeft', preventDefault() {} });
+  expect(recorder.calls.at(-1)).toBe('seekToPlayer 1500');
 
   await fireEvent.press(screen.getByLabelText('Pause'));
   await fireEvent.press(screen.getByLabelText('Stop'));

@@ -1,24 +1,38 @@
-import type { BackHandlerFn, BackKey } from './types';
+import type { BackHandlerFn, BackKey, BackKeyOptions } from './types';
 
-/** A test presses the back key with `press()`; it answers whether a handler took it. */
+interface Entry {
+  handler: BackHandlerFn;
+  escape: boolean;
+}
+
+/** A test presses the back key with `press()` (Escape with `pressEscape()`); both answer whether a handler took it. */
 export class FakeBackKey implements BackKey {
-  private handlers: BackHandlerFn[] = [];
+  private entries: Entry[] = [];
 
-  subscribe(handler: BackHandlerFn) {
-    this.handlers.push(handler);
+  subscribe(handler: BackHandlerFn, options: BackKeyOptions = {}) {
+    const entry = { handler, escape: options.escape === true };
+    this.entries.push(entry);
     return () => {
-      this.handlers = this.handlers.filter((h) => h !== handler);
+      this.entries = this.entries.filter((e) => e !== entry);
     };
   }
 
   press(): boolean {
-    for (let i = this.handlers.length - 1; i >= 0; i--) {
-      if (this.handlers[i]()) return true;
+    return this.run(this.entries);
+  }
+
+  pressEscape(): boolean {
+    return this.run(this.entries.filter((e) => e.escape));
+  }
+
+  private run(entries: Entry[]): boolean {
+    for (let i = entries.length - 1; i >= 0; i--) {
+      if (entries[i].handler()) return true;
     }
     return false;
   }
 
   get count(): number {
-    return this.handlers.length;
+    return this.entries.length;
   }
 }

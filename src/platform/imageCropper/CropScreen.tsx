@@ -379,6 +379,8 @@ function FrameView(props: {
       {...props.handlers}
       focusable={props.keys !== undefined}
       accessible
+      // A named part that the arrow keys move: a group is the closest role browsers know.
+      role="group"
       accessibilityLabel="Crop frame"
       accessibilityValue={pixels ? { text: `${pixels.width} × ${pixels.height}` } : undefined}
       testID="crop-frame"
@@ -414,6 +416,7 @@ function HandleView(props: {
       {...props.handlers}
       focusable={props.keys !== undefined}
       accessible
+      role="group"
       accessibilityLabel={CORNER_LABELS[corner]}
       style={[styles.handle, { left: cx - HANDLE / 2, top: cy - HANDLE / 2 }]}
     >

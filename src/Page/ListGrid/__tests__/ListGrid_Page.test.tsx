@@ -279,6 +279,21 @@ describe('a board of the demo site', () => {
     expect(screen.queryByLabelText('Sort and search')).toBeNull();
   });
 
+  test('the dial toggle tells whether it is open, and the back key closes the dial first', async () => {
+    await openBoard('stories');
+    expect(screen.getByLabelText('Sort and search')).toBeCollapsed();
+    await fireEvent.press(screen.getByLabelText('Sort and search'));
+    expect(screen.getByLabelText('Sort and search')).toBeExpanded();
+    let taken = false;
+    await act(() => {
+      taken = fakes().backKey.press();
+    });
+    expect(taken).toBe(true);
+    expect(screen.queryByLabelText('검색순')).toBeNull();
+    expect(screen.getByLabelText('Sort and search')).toBeCollapsed();
+    expect(stackRoutes()).toHaveLength(1);
+  });
+
   test.each([
     ['1', 'in', 'screen'],
     ['1', 'out', 'outside'],
@@ -357,10 +372,13 @@ describe('replies only a canned site sends', () => {
     const drawn = screen.getAllByTestId('post-row').map((row) => {
       const cells = within(row)
         .queryAllByTestId('post-card')
-        .map((card) => {
+        .map((card, k) => {
           n += 1;
           expect(card.props.accessibilityLabel).toBe(`P${n}`);
-          const picture = within(card).getByTestId('card-picture');
+          // The picture is drawn beneath the card's tap target, in the same order.
+          const picture = within(row).getAllByTestId('card-picture', {
+            includeHiddenElements: true,
+          })[k];
           return StyleSheet.flatten(picture.props.style).width as number;
         });
       const empty = within(row).queryByTestId('empty-box');

@@ -132,6 +132,9 @@ test('liking recolours both hearts and takes the like badge from the reply', asy
   const before = counter('Likes');
   expect(iconColor('header-like-icon')).toBe('#FFFFFF');
   expect(iconColor('counter-heart-icon')).toBe('#424242');
+  // Both hearts tell a screen reader whether the post is liked, not only their colour.
+  expect(screen.getByLabelText('Like')).not.toBeSelected();
+  expect(screen.getByLabelText(before)).not.toBeSelected();
   await fireEvent.press(screen.getByLabelText('Like'));
   await until(() => expect(counter('Likes')).not.toBe(before));
   const [state] = await get(
@@ -141,6 +144,8 @@ test('liking recolours both hearts and takes the like badge from the reply', asy
   expect(counter('Likes')).toBe(`Likes ${state.cnt_Like}`);
   expect(iconColor('header-like-icon')).toBe('#F44336');
   expect(iconColor('counter-heart-icon')).toBe('#F44336');
+  expect(screen.getByLabelText('Like')).toBeSelected();
+  expect(screen.getByLabelText(`Likes ${state.cnt_Like}`)).toBeSelected();
 });
 
 test('share counts one share and shares the url argument, title and app title', async () => {
