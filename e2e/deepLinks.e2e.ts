@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { createServer, type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
+import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
 const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' };
@@ -70,6 +71,7 @@ test('a link naming no post opens the rewritten address in the full-screen web v
   try {
     const frame = j.page.locator(`iframe[src="${j.site.url}page/about.php?bo_table=stories"]`);
     await frame.waitFor({ timeout: 15_000 });
+    await expectAccessible(j.page, 'the full-screen web view');
     assert.equal((await j.site.requests('listapp_item.php')).length, 0);
     // A browser has no push messages: no token reaches the site.
     assert.equal((await j.site.requests('fcm_token.php')).length, 0);
