@@ -24,7 +24,6 @@ import type { data_write_board } from '../../Data/data_write_board';
 import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
 import { getReplyList } from '../../Data/replies';
 import { useBackKeyCloses } from '../Web/screenParts';
-import { platform } from '../../platform';
 import { toggleState } from '../../Util/a11y';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
