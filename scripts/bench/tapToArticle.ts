@@ -42,35 +42,41 @@ export async function tapToArticle(): Promise<{ medianMs: number; samples: numbe
         },
         true,
       );
-      new MutationObserver(() => {
-        const frame = document.querySelector(frameSelector) as
-          (HTMLIFrameElement & { __timed?: boolean }) | null;
-        if (frame && !frame.__timed) {
-          frame.__timed = true;
-          frame.addEventListener('load', () => {
-            if (w.__tap.loaded === 0) w.__tap.loaded = performance.now();
-          });
-        }
-      }).observe(document, { subtree: true, childList: true });
     }, ARTICLE_FRAME);
     const page = await context.newPage();
     await page.goto(`${site.url}app/`);
     await page.locator('[data-testid="main-page"]').waitFor({ timeout: 30_000 });
+    // The main page is built behind the splash during its wait: tap only once it is shown.
+    await page.locator('[data-testid="splash-screen"]').waitFor({
+      state: 'detached',
+      timeout: 30_000,
+    });
 
     const res = await fetch(`${site.url}api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=`);
     const posts = (await res.json()) as Record<string, string>[];
     const post = posts.find((p) => p.wr_7 === 'in');
     if (!post) return null;
-    const card = page.getByLabel(post.wr_subject, { exact: true }).first();
+    const card = page.locator(`[data-testid="post-card"][aria-label="${post.wr_subject}"]`).first();
     await card.scrollIntoViewIfNeeded();
 
     const samples: number[] = [];
     for (let i = 0; i < TAPS; i++) {
       await card.click();
+      // Polled inside the page every few milliseconds: the article frame (a new element each
+      // time) whose document holds the article page and has finished loading.
       await page.waitForFunction(
-        () => (window as unknown as { __tap: TapTimes }).__tap.loaded > 0,
-        undefined,
-        { timeout: 15_000 },
+        (frameSelector: string) => {
+          const w = window as unknown as { __tap: TapTimes };
+          const frame = document.querySelector(frameSelector) as HTMLIFrameElement | null;
+          const doc = frame?.contentDocument;
+          if (doc?.readyState === 'complete' && doc.location.pathname.endsWith('/view.php')) {
+            if (w.__tap.loaded === 0) w.__tap.loaded = performance.now();
+            return true;
+          }
+          return false;
+        },
+        ARTICLE_FRAME,
+        { timeout: 15_000, polling: 4 },
       );
       const t = await page.evaluate(() => (window as unknown as { __tap: TapTimes }).__tap);
       samples.push(Math.round(t.loaded - t.down));

@@ -56,7 +56,16 @@ export async function tapToNativeArticle(): Promise<{
       });
       const page = await context.newPage();
       await page.goto(`${site.url}app/`);
-      const card = page.getByLabel(post.wr_subject, { exact: false }).first();
+      // The main page is built behind the splash during its wait: tap only once it is shown.
+      await page.locator('[data-testid="splash-screen"]').waitFor({
+        state: 'detached',
+        timeout: 30_000,
+      });
+      // A member taps once the list has been on screen a moment, not in its first frame.
+      await page.waitForTimeout(1000);
+      const card = page
+        .locator(`[data-testid="post-card"][aria-label="${post.wr_subject}"]`)
+        .first();
       await card.scrollIntoViewIfNeeded({ timeout: 30_000 });
       await page.waitForTimeout(500);
       await site.clearJournal();
