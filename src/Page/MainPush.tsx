@@ -1,12 +1,10 @@
 // Push messages of the main page: the token goes to the site, a message in the foreground
 // asks whether to go to its target, a tapped notification opens its target directly.
-import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
-
 import { App_Info } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PushMessage } from '../platform/push';
 import { openDialog } from '../Util/dialogs';
+import { QuestionDialog } from '../Util/MessageDialogs';
 import { sitePostForm } from '../Util/SiteApi';
 import { AdmobItem } from '../Widget/AdmobItem';
 import { initDeepLinks, type LinkContext } from '../Widget/initDeepLinks';
@@ -82,14 +80,16 @@ export class MainPush {
   private async ask(message: PushMessage): Promise<void> {
     const go = await openDialog<boolean>(
       (close) => (
-        <Surface style={styles.dialog} elevation={3} accessibilityRole="alert">
-          <Text style={styles.title}>푸시도착</Text>
-          <Text style={styles.text}>{'푸시가 도착했습니다.\n이동하시겠습니까?'}</Text>
-          <View style={styles.actions}>
-            <Button onPress={() => close(true)}>예</Button>
-            <Button onPress={() => close(false)}>아니오</Button>
-          </View>
-        </Surface>
+        <QuestionDialog
+          title="푸시도착"
+          text={'푸시가 도착했습니다.\n이동하시겠습니까?'}
+          answers={[
+            { label: '예', value: true },
+            { label: '아니오', value: false },
+          ]}
+          onAnswer={close}
+          role="alert"
+        />
       ),
       { testID: 'push-dialog' },
     );
@@ -109,18 +109,3 @@ export class MainPush {
     if (typeof target === 'string') void initDeepLinks.URLParse(this.context, target);
   }
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    width: 300,
-    maxWidth: '100%',
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 20, color: '#1C1B1F', marginBottom: 12 },
-  text: { fontSize: 16, color: '#49454F' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-});

@@ -52,7 +52,45 @@ export function PlainDialog(props: { title: string; content: string }) {
   );
 }
 
+/** A question with its answers as text buttons at the bottom right, in the order given. */
+export function QuestionDialog<T>(props: {
+  title: string;
+  text?: string;
+  answers: readonly { label: string; value: T }[];
+  onAnswer: (value: T) => void;
+  role?: 'alert';
+}) {
+  return (
+    <Surface style={styles.question} elevation={3} accessibilityRole={props.role}>
+      <Text style={[styles.questionTitle, props.text !== undefined && styles.questionTitleSpaced]}>
+        {props.title}
+      </Text>
+      {props.text !== undefined ? <Text style={styles.questionText}>{props.text}</Text> : null}
+      <View style={styles.questionAnswers}>
+        {props.answers.map((a) => (
+          <Button key={a.label} onPress={() => props.onAnswer(a.value)}>
+            {a.label}
+          </Button>
+        ))}
+      </View>
+    </Surface>
+  );
+}
+
 const styles = StyleSheet.create({
+  question: {
+    width: 300,
+    maxWidth: '100%',
+    borderRadius: 24,
+    backgroundColor: '#FFFFFF',
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 8,
+  },
+  questionTitle: { fontSize: 20, color: '#1C1B1F' },
+  questionTitleSpaced: { marginBottom: 12 },
+  questionText: { fontSize: 16, color: '#49454F' },
+  questionAnswers: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
   alert: {
     width: 320,
     maxWidth: '100%',

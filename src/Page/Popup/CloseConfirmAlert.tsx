@@ -1,9 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text } from 'react-native-paper';
-
 import { platform } from '../../platform';
 import { now } from '../../Util/clock';
 import { openDialog } from '../../Util/dialogs';
+import { QuestionDialog } from '../../Util/MessageDialogs';
 
 const WINDOW_MS = 2000;
 
@@ -28,13 +26,14 @@ export async function CloseConfirmAlert(): Promise<boolean> {
   }
   const leave = await openDialog<boolean>(
     (close) => (
-      <Surface style={styles.dialog} elevation={3}>
-        <Text style={styles.title}>어플을 종료하시겠습니까?</Text>
-        <View style={styles.actions}>
-          <Button onPress={() => close(false)}>아니요</Button>
-          <Button onPress={() => close(true)}>예</Button>
-        </View>
-      </Surface>
+      <QuestionDialog
+        title="어플을 종료하시겠습니까?"
+        answers={[
+          { label: '아니요', value: false },
+          { label: '예', value: true },
+        ]}
+        onAnswer={close}
+      />
     ),
     { testID: 'exit-confirm', label: '어플을 종료하시겠습니까?' },
   );
@@ -44,17 +43,3 @@ export async function CloseConfirmAlert(): Promise<boolean> {
   }
   return false;
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    width: 300,
-    maxWidth: '100%',
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 20, color: '#1C1B1F' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
-});
