@@ -110,6 +110,7 @@ test('no start-up request is sent twice: a first visit, a returning one, a refus
     await j.page.reload();
     await nextScreen(j).waitFor({ timeout: 10_000 });
     assert.deepEqual(await startupRequests(j), { ...MENUS_AND_SETTINGS, 'set_login.php': 1 });
+    assert.deepEqual(await j.page.evaluate(() => Object.keys(window.__velmoraEarly ?? {})), []);
 
     // The refused start-up and the one that follows it each send their own, once.
     await j.site.setSettings({ TEST_FAIL_INFO: '1' });

@@ -4,8 +4,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
-import { startupForms } from '../src/Page/Splash/startupForms';
-import { earlyFormsScript } from '../src/platform/http/early';
+import { earlyLoginPlan, startupForms } from '../src/Util/startupForms';
+import { earlyFormsScript, programLoader } from '../src/platform/http/early';
 
 const MARK = 'data-early-requests';
 
@@ -16,12 +16,23 @@ export function withEarlyRequests(html: string): string {
   const script = earlyFormsScript(
     extra.siteUrlFromBuild ? extra.siteUrl : null,
     startupForms(extra.packageId),
+    earlyLoginPlan(extra.packageId),
   );
-  const tag = `<script ${MARK}>${script}</script>`;
+  // The program's own tag becomes a preload and a loader that the early script can hold back.
+  const programs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];
+  if (programs.length !== 1) {
+    throw new Error(`the exported page should load one program, not ${programs.length}`);
+  }
+  const [programTag, src] = programs[0];
+  const head =
+    `<link rel="preload" href="${src}" as="script" />\n    ` + `<script ${MARK}>${script}</script>`;
   const at = html.indexOf('</title>');
   if (at < 0) throw new Error('the exported page has no title to put the early requests after');
   const end = at + '</title>'.length;
-  return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
+  return `${html.slice(0, end)}\n    ${head}${html.slice(end)}`.replace(
+    programTag,
+    () => `<script>${programLoader(src)}</script>`,
+  );
 }
 
 if (process.argv[1]?.endsWith('early-requests.ts')) {

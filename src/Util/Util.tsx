@@ -3,6 +3,7 @@ import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
 import { readPackageInfo } from './packageInfo';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
+import { guestForm, loginForm, MEMBER_KEYS } from './startupForms';
 
 const MEMBER_SETTINGS = [
   ['mb_id', 'MB_ID'],
@@ -94,11 +95,7 @@ export class Util {
    */
   async GetSharedPreferences_LoginInfo(): Promise<boolean> {
     const store = await this.store();
-    const [id, name, level] = await Promise.all([
-      store.getString('mb_id'),
-      store.getString('mb_name'),
-      store.getString('mb_level'),
-    ]);
+    const [id, name, level] = await Promise.all(MEMBER_KEYS.map((key) => store.getString(key)));
     if (id !== null && name !== null && level !== null) {
       App_Info.MB_ID = id;
       App_Info.MB_NAME = name;
@@ -107,12 +104,13 @@ export class Util {
       return true;
     }
 
-    const reply = await sitePostForm('set_guest.php', [
-      ['pg', App_Info.PackageName],
-      ['key', App_Info.AppKey],
-      ['dev', App_Info.Device_ID],
-      ['uuid', platform.uuid.v1()],
-    ]);
+    const guest = guestForm(
+      App_Info.PackageName,
+      App_Info.AppKey,
+      App_Info.Device_ID,
+      platform.uuid.v1(),
+    );
+    const reply = await sitePostForm(guest.file, guest.fields);
     if (!reply) throw new LoginStepFailed('set_guest.php failed in transport');
     if (reply.status !== 200) return false;
     const json = parseJson(reply, 'set_guest.php');
@@ -128,10 +126,8 @@ export class Util {
 
   /** Refreshes the member from the site; any failure keeps the restored values. */
   async Regquest_Loing(uid: string): Promise<void> {
-    const reply = await sitePostForm('set_login.php', [
-      ['uid', uid],
-      ['key', App_Info.AppKey],
-    ]);
+    const login = loginForm(uid, App_Info.AppKey);
+    const reply = await sitePostForm(login.file, login.fields);
     if (!reply || reply.status !== 200) return;
     const json = parseJson(reply, 'set_login.php');
     if (firstRecord(json)?.mb_id === uid) void this.SetUser_Info(json);

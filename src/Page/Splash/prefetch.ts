@@ -4,7 +4,7 @@
 import { App_Info } from '../../Data/App_Info';
 import { readPackageInfo } from '../../Util/packageInfo';
 import { sitePostForm, type SiteReply } from '../../Util/SiteApi';
-import { menuForm, settingsForm } from './startupForms';
+import { menuForm, settingsForm } from '../../Util/startupForms';
 
 export interface StartupRequests {
   packageInfo: Promise<void>;

@@ -4,7 +4,8 @@ import { data_TopMenu } from '../../Data/data_TopMenu';
 import type { Decoded } from '../../Data/decode';
 import { debugLog, platform } from '../../platform';
 import { after, type Cancel } from '../../Util/clock';
-import { okJson, parseJson, type SiteReply } from '../../Util/SiteApi';
+import { apiUrl, okJson, parseJson, type SiteReply } from '../../Util/SiteApi';
+import { GUEST_FILE, LOGIN_FILE } from '../../Util/startupForms';
 import { Util } from '../../Util/Util';
 import { decimalSetting } from '../../Util/settingValues';
 import { AdmobItem } from '../../Widget/AdmobItem';
@@ -95,7 +96,9 @@ export class StartupSequence {
       return this.stop(`login: ${String(error)}`);
     }
     if (!this.host.alive()) return;
-    this.timers.push(after(SPLASH_WAIT_MS, () => this.navigationPage()));
+    // Only the first start-up takes requests over from the page.
+    const waited = this.early ? Math.min(Math.max(loginStepAge(), 0), SPLASH_WAIT_MS) : 0;
+    this.timers.push(after(SPLASH_WAIT_MS - waited, () => this.navigationPage()));
     this.host.waiting?.();
     // The main page is built from the menus: it is only prepared once they are in.
     await this.menus;
@@ -156,6 +159,19 @@ export class StartupSequence {
     debugLog(`Start-up stopped: ${reason}`);
     if (this.host.alive()) this.host.stop(reason);
   }
+}
+
+/**
+ * How long ago the login step was really done, when the served page did it before the program
+ * ran: the wait began then. A registration is done once answered; a refresh once it has left,
+ * since it is not waited for. Zero when the app sent its own.
+ */
+function loginStepAge(): number {
+  const age = platform.http.earlyAge;
+  if (!age) return 0;
+  const guest = age(apiUrl(GUEST_FILE));
+  if (guest) return guest.answeredMsAgo ?? 0;
+  return age(apiUrl(LOGIN_FILE))?.sentMsAgo ?? 0;
 }
 
 export function nextScreen(): NextScreen {

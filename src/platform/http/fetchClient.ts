@@ -1,5 +1,5 @@
 import { encodeForm } from './encode';
-import type { FormField, HttpClient, HttpResponse, UploadFile } from './types';
+import type { EarlyAge, FormField, HttpClient, HttpResponse, UploadFile } from './types';
 
 type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -11,6 +11,7 @@ export interface FetchClientOptions {
   appendFile(form: FormData, file: UploadFile): Promise<void>;
   /** The reply of the same form when it was already sent before the program loaded. */
   takeEarlyForm?(url: string, fields: readonly FormField[]): Promise<HttpResponse> | undefined;
+  earlyAge?(url: string): EarlyAge | undefined;
 }
 
 /**
@@ -53,5 +54,6 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
       await options.appendFile(form, file);
       return send(url, { method: 'POST', body: form });
     },
+    ...(options.earlyAge ? { earlyAge: options.earlyAge } : {}),
   };
 }

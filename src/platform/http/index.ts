@@ -1,7 +1,7 @@
 import { defineService } from '../service';
 import type { HttpClient } from './types';
 
-export type { FormField, HttpClient, HttpResponse, UploadFile } from './types';
+export type { EarlyAge, FormField, HttpClient, HttpResponse, UploadFile } from './types';
 export { createFetchHttpClient } from './fetchClient';
 
 export const httpService = defineService<HttpClient>('http', () => require('./impl').default);

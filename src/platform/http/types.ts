@@ -16,6 +16,13 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
+/** For a request that the served page sent before the program ran: how long ago, in ms. */
+export interface EarlyAge {
+  sentMsAgo: number;
+  /** Null while its reply is still on the way. */
+  answeredMsAgo: number | null;
+}
+
 /**
  * GET, POST form and POST multipart. A transport failure (no connection, refused, reset)
  * rejects; every reply with a status, whatever it is, resolves.
@@ -24,4 +31,6 @@ export interface HttpClient {
   get(url: string): Promise<HttpResponse>;
   postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse>;
   postMultipart(url: string, fields: readonly FormField[], file: UploadFile): Promise<HttpResponse>;
+  /** Only where a served page sends requests early: the age of the one taken for this address. */
+  earlyAge?(url: string): EarlyAge | undefined;
 }

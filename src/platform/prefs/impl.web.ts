@@ -1,8 +1,8 @@
 import { createQueuedStore } from './queued';
+import { PREFS_PREFIX as PREFIX } from './webStorage';
 
 // The site serves the app from its own origin, so the store keeps to its own prefix and
 // "remove all" leaves the origin's other storage alone.
-const PREFIX = 'velmora.prefs.';
 
 function storage(): Storage {
   return window.localStorage;

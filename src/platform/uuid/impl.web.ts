@@ -1,7 +1,10 @@
 import { v1 } from 'uuid';
 
+import { takeEarlyUuid, type EarlyHolder } from '../http/early';
 import type { UuidGenerator } from './types';
 
-const generator: UuidGenerator = { v1: () => v1() };
+// The first UUID may already be made: the served page made it for the registration it sent
+// before the program ran, and the app's registration takes that request over.
+const generator: UuidGenerator = { v1: () => takeEarlyUuid(window as EarlyHolder) ?? v1() };
 
 export default generator;

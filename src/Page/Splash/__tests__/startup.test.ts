@@ -106,6 +106,39 @@ describe('against the demo site', () => {
     expect(await site.requests('get_menu.php')).toHaveLength(4);
   });
 
+  // In browsers the served page may have logged in before the program ran: the wait began then.
+  test.each([
+    ['registration answered', 'set_guest.php', { sentMsAgo: 1300, answeredMsAgo: 1200 }, 1200],
+    ['refresh sent', 'set_login.php', { sentMsAgo: 700, answeredMsAgo: null }, 700],
+    ['registration not yet answered', 'set_guest.php', { sentMsAgo: 90, answeredMsAgo: null }, 0],
+    [
+      'login longer ago than the wait',
+      'set_guest.php',
+      { sentMsAgo: 5000, answeredMsAgo: 4000 },
+      3000,
+    ],
+  ])(
+    'a %s by the page counts towards the wait of the first start-up only',
+    async (_, file, age, waited) => {
+      setService('http', {
+        ...nodeHttpClient(),
+        earlyAge: (url: string) => (url === `${site.url}api_f/${file}` ? age : undefined),
+      });
+      prefetchStartup();
+      for (const left of [SPLASH_WAIT_MS - waited, SPLASH_WAIT_MS]) {
+        const { host, events } = recordingHost();
+        new StartupSequence(host).start();
+        await eventually(() => expect(jest.getTimerCount()).toBeGreaterThan(0));
+        if (left > 0) {
+          jest.advanceTimersByTime(left - 1);
+          expect(events).toEqual([]);
+        }
+        jest.advanceTimersByTime(1);
+        expect(events).toEqual([`move:${nextScreen()}`]);
+      }
+    },
+  );
+
   test('a 500 settings reply restarts start-up, and the menus are not doubled', async () => {
     await site.setSettings({ TEST_FAIL_INFO: '1' });
     const first = recordingHost();
