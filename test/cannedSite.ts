@@ -38,3 +38,12 @@ export async function startCannedSite(): Promise<CannedSite> {
     stop: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
+
+/** The start-up's other replies, so that a test can vary the settings: no menus, member "m1". */
+export function answerStartup(site: CannedSite): void {
+  site.hits.length = 0;
+  site.answer('/api_f/get_menu.php', { body: '[]' });
+  site.answer('/api_f/set_guest.php', {
+    body: JSON.stringify([{ mb_id: 'm1', mb_name: 'One', mb_level: '2' }]),
+  });
+}

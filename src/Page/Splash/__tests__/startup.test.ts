@@ -1,4 +1,4 @@
-import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
+import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { eventually } from '../../../../test/eventually';
 import { nodeHttpClient } from '../../../../test/nodeHttp';
@@ -234,16 +234,13 @@ describe('the restart pause', () => {
 
 describe('replies a site should not send', () => {
   let canned: CannedSite;
-  const member = JSON.stringify([{ mb_id: 'm1', mb_name: 'One', mb_level: '2' }]);
   beforeAll(async () => {
     canned = await startCannedSite();
   });
   afterAll(() => canned.stop());
   beforeEach(() => {
     App_Info.Sys_Uri = canned.url;
-    canned.hits.length = 0;
-    canned.answer('/api_f/get_menu.php', { body: '[]' });
-    canned.answer('/api_f/set_guest.php', { body: member });
+    answerStartup(canned);
   });
 
   test('an empty settings array leaves every server setting "" and start-up goes on', async () => {

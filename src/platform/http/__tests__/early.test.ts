@@ -1,6 +1,6 @@
 import { validate, version } from 'uuid';
 
-import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
+import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { eventually } from '../../../../test/eventually';
 import { App_Info } from '../../../Data/App_Info';
@@ -239,16 +239,11 @@ describe('the member login sent by the page', () => {
 
   describe('settings replies the page leaves to the app', () => {
     let canned: CannedSite;
-    const member = JSON.stringify([{ mb_id: 'm1', mb_name: 'One', mb_level: '2' }]);
     beforeAll(async () => {
       canned = await startCannedSite();
     });
     afterAll(() => canned.stop());
-    beforeEach(() => {
-      canned.hits.length = 0;
-      canned.answer('/api_f/get_menu.php', { body: '[]' });
-      canned.answer('/api_f/set_guest.php', { body: member });
-    });
+    beforeEach(() => answerStartup(canned));
 
     const settings = '[{"AppKey":"k-1","Ad_Splash":"10"}]';
     // Whoever sends it, the registration goes out as often as the app alone would send it.
