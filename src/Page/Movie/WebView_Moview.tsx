@@ -22,7 +22,7 @@ import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from '../Web/dispatch';
 import { onChangeBtnColorScript } from '../Web/pageScript';
-import { _onAppLink, _onOutLink, onAlertShow, onItemClick } from '../Web/webOps';
+import { onAlertShow, onItemClick, pageOps } from '../Web/webOps';
 import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
 import { Win_Colose as closeWithAd } from '../Web/winClose';
 import { MovieTts } from './MovieTts';
@@ -167,11 +167,7 @@ export function WebView_Moview({ navigation, route }: Props) {
       video.current?.setVolume(volume);
       redraw();
     },
-    onOutLink: (address) => _onOutLink(address),
-    onAppLink: (address) => _onAppLink(address),
-    onShare: (text) => Util.onClickShare_SNS(text),
-    onPageMove: (address) => web.onPageMove(address),
-    onPageReload: () => web.onPageReload(),
+    ...pageOps(web),
     onAlertShow,
     onItemClick: (b, w) => onItemClick(b, w, true, () => navigation.isFocused()),
     onLikeClick: Like_ClickEvent,

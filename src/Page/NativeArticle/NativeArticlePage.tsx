@@ -1,6 +1,5 @@
-import { _onAppLink, _onOutLink } from '../Web/webOps';
+import { pageOps } from '../Web/webOps';
 import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
-import { Util } from '../../Util/Util';
 
 /** The site's native article page in the screen's web view, `height` high. */
 export function NativeArticlePage(props: { url: string; height: number; onClose(): void }) {
@@ -10,13 +9,9 @@ export function NativeArticlePage(props: { url: string; height: number; onClose(
       screen="WebView_Ad"
       url={props.url}
       ops={{
-        onOutLink: (address) => _onOutLink(address),
-        onAppLink: (address) => _onAppLink(address),
         // The page's own share sends no count.
-        onShare: (text) => Util.onClickShare_SNS(text),
+        ...pageOps(web),
         onCloseClick: props.onClose,
-        onPageMove: (address) => web.onPageMove(address),
-        onPageReload: () => web.onPageReload(),
       }}
       onCreated={(handle) => web.set(handle)}
       // A fixed height inside the scrolling page: the web view's own fill must not apply.

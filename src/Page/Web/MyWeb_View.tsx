@@ -19,7 +19,7 @@ import {
   useScreenClose,
   WHITE,
 } from './screenParts';
-import { _onAppLink, _onOutLink, onAlertShow, onItemClick } from './webOps';
+import { onAlertShow, onItemClick, pageOps } from './webOps';
 import { WebviewControl, useWebviewHandle } from './WebviewControl';
 import { Win_Colose } from './winClose';
 
@@ -64,11 +64,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
   };
 
   const ops: ScreenOps<'MyWeb_View'> = {
-    onOutLink: (a) => void _onOutLink(a),
-    onAppLink: (a) => void _onAppLink(a),
-    onShare: (t) => Util.onClickShare_SNS(t),
-    onPageMove: (a) => web.onPageMove(a),
-    onPageReload: () => web.onPageReload(),
+    ...pageOps(web),
     onAlertShow,
     // From a tab the post opens on top, so that the main page stays under it.
     onItemClick: (b, w) => onItemClick(b, w, !asTab, () => navigation.isFocused()),

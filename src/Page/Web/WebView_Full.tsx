@@ -4,11 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
-import { Util } from '../../Util/Util';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
 import { useBackKeyCloses, useNoBanner, useScreenClose } from './screenParts';
-import { _onAppLink, _onOutLink } from './webOps';
+import { pageOps } from './webOps';
 import { WebviewControl, useWebviewHandle } from './WebviewControl';
 import { Win_Colose } from './winClose';
 
@@ -31,12 +30,8 @@ export function WebView_Full({ route }: Props) {
   useBackKeyCloses(Win_Close);
 
   const ops: ScreenOps<'WebView_Full'> = {
-    onOutLink: (a) => void _onOutLink(a),
-    onAppLink: (a) => void _onAppLink(a),
-    onShare: (t) => Util.onClickShare_SNS(t),
+    ...pageOps(web),
     onCloseClick: Win_Close,
-    onPageMove: (a) => web.onPageMove(a),
-    onPageReload: () => web.onPageReload(),
     onWinClose: Win_Close,
   };
   return (

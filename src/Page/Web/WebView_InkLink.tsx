@@ -15,7 +15,7 @@ import {
   useScreenClose,
   WHITE,
 } from './screenParts';
-import { _onAppLink, _onOutLink } from './webOps';
+import { pageOps } from './webOps';
 import { WebviewControl, useWebviewHandle } from './WebviewControl';
 import { Win_Colose } from './winClose';
 
@@ -30,12 +30,8 @@ export function WebView_InkLink({ route }: Props) {
 
   const Win_Close = () => Win_Colose('WebView_InkLink', close);
   const ops: ScreenOps<'WebView_InkLink'> = {
-    onOutLink: (a) => void _onOutLink(a),
-    onAppLink: (a) => void _onAppLink(a),
-    onShare: (t) => Util.onClickShare_SNS(t),
+    ...pageOps(web),
     onCloseClick: Win_Close,
-    onPageMove: (a) => web.onPageMove(a),
-    onPageReload: () => web.onPageReload(),
   };
   return (
     <View style={styles.root} testID="post-screen-WebView_InkLink">

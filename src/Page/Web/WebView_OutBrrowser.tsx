@@ -1,22 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 
-import { Util } from '../../Util/Util';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
-import { _onAppLink, _onOutLink, onAlertShow } from './webOps';
+import { onAlertShow, pageOps } from './webOps';
 import { WebviewControl, useWebviewHandle } from './WebviewControl';
 
 /** A bare web view, the body of the exit popup; the popup around it closes it. */
 export function WebView_OutBrrowserPage({ url }: { url: string }) {
   const web = useWebviewHandle();
-  const ops: ScreenOps<'WebView_OutBrrowser'> = {
-    onOutLink: (a) => void _onOutLink(a),
-    onAppLink: (a) => void _onAppLink(a),
-    onShare: (t) => Util.onClickShare_SNS(t),
-    onPageMove: (a) => web.onPageMove(a),
-    onAlertShow,
-  };
+  // This page has no reload handler: the one it is handed is never registered.
+  const ops: ScreenOps<'WebView_OutBrrowser'> = { ...pageOps(web), onAlertShow };
   return (
     <View style={styles.root} testID="end-popup-page">
       <WebviewControl

@@ -17,6 +17,20 @@ export async function _onAppLink(address: string): Promise<void> {
   if (!opened) await links.openInAppBrowser(address).catch(() => undefined);
 }
 
+/**
+ * The handlers a page calls the same way in every screen: its links, sharing its text, and
+ * moving or reloading itself in the screen's web view.
+ */
+export function pageOps(web: { onPageMove(address: string): void; onPageReload(): void }) {
+  return {
+    onOutLink: (address: string) => _onOutLink(address),
+    onAppLink: (address: string) => _onAppLink(address),
+    onShare: (text: string) => Util.onClickShare_SNS(text),
+    onPageMove: (address: string) => web.onPageMove(address),
+    onPageReload: () => web.onPageReload(),
+  };
+}
+
 /** The plain dialog of a page: no buttons, a tap outside closes it. */
 export function onAlertShow(title: string, message: string): void {
   void Util.show_DialogBox(title, message);
