@@ -1,4 +1,4 @@
-import type { Decoded } from './decode';
+import { decodeEach, type Decoded } from './decode';
 
 /** The 38 fields of a post, in the order of the site's board columns. */
 export const POST_FIELDS = [
@@ -127,12 +127,5 @@ export class data_write_board {
  * the faulty one stay out too, so a caller never keeps half a page and never counts it as read.
  */
 export function decodePostList(json: unknown): Decoded<data_write_board[]> {
-  if (!Array.isArray(json)) return undefined;
-  const records: data_write_board[] = [];
-  for (const element of json as unknown[]) {
-    const record = data_write_board.FromJson(element);
-    if (!record) return undefined;
-    records.push(record);
-  }
-  return records;
+  return decodeEach(json, (element) => data_write_board.FromJson(element));
 }

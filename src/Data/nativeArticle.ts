@@ -1,7 +1,7 @@
 // The two endpoints of the native article screen: its recommended posts and its outside ad.
 import { okJson, siteGet } from '../Util/SiteApi';
 import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
-import { optionalTextMember } from './decode';
+import { decodeEach, optionalTextMember } from './decode';
 
 export const RECOMMENDED_FIELDS: readonly PostField[] = [
   'wr_id',
@@ -52,14 +52,7 @@ export async function getGuidList(bo_table: string): Promise<data_write_board[] 
     ]),
     file,
   );
-  if (!Array.isArray(json)) return null;
-  const posts: data_write_board[] = [];
-  for (const element of json as unknown[]) {
-    const post = recommendedFromJson(element);
-    if (!post) return null;
-    posts.push(post);
-  }
-  return posts;
+  return decodeEach(json, recommendedFromJson) ?? null;
 }
 
 /** The members of the outside ad that the screen reads. */

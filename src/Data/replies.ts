@@ -3,7 +3,7 @@
 import { okJson, siteGet, sitePostForm } from '../Util/SiteApi';
 import { App_Info } from './App_Info';
 import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
-import { optionalTextMember, type Decoded } from './decode';
+import { decodeEach, optionalTextMember, type Decoded } from './decode';
 
 const REPLY_FIELDS: readonly PostField[] = [
   'wr_id',
@@ -50,14 +50,7 @@ export async function getReplyList(
     ]),
     file,
   );
-  if (!Array.isArray(json)) return null;
-  const replies: data_write_board[] = [];
-  for (const element of json as unknown[]) {
-    const reply = replyFromJson(element);
-    if (!reply) return null;
-    replies.push(reply);
-  }
-  return replies;
+  return decodeEach(json, replyFromJson) ?? null;
 }
 
 export interface CommentWrite {
