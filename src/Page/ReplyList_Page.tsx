@@ -11,7 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { Appbar, Button, Surface } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import type { data_write_board } from '../Data/data_write_board';
@@ -19,6 +19,7 @@ import { Comment_Write, deleteReply, getReplyList, isVoiceReply } from '../Data/
 import { debugLog, platform } from '../platform';
 import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
+import { QuestionDialog } from '../Util/MessageDialogs';
 import { Util } from '../Util/Util';
 import { NetImage } from '../Widget/NetImage';
 import { ReplyInput } from '../Widget/ReplyInput';
@@ -100,7 +101,17 @@ export function ReplyList_Page({ navigation, route }: Props) {
     const id = reply.wr_id ?? '';
     setSelected(id);
     void openDialog(
-      (close) => <DeleteConfirm close={close} onDelete={() => onItemDelete(id, close)} />,
+      (close) => (
+        <QuestionDialog
+          title="답글 삭제"
+          text="삭제하시겠습니까?"
+          answers={[
+            { label: '삭제', value: true },
+            { label: '취소', value: false },
+          ]}
+          onAnswer={(remove) => (remove ? onItemDelete(id, close) : close())}
+        />
+      ),
       { testID: 'delete-confirm', label: '답글 삭제' },
     );
   }
@@ -214,19 +225,6 @@ function ReplyEntry(props: {
   );
 }
 
-function DeleteConfirm(props: { close: CloseDialog<void>; onDelete: () => void }) {
-  return (
-    <Surface style={styles.dialog} elevation={3}>
-      <Text style={styles.dialogTitle}>답글 삭제</Text>
-      <Text style={styles.dialogText}>삭제하시겠습니까?</Text>
-      <View style={styles.dialogActions}>
-        <Button onPress={props.onDelete}>삭제</Button>
-        <Button onPress={() => props.close()}>취소</Button>
-      </View>
-    </Surface>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   header: { fontWeight: 'bold', color: '#424242', fontSize: 16, padding: 12 },
@@ -246,16 +244,4 @@ const styles = StyleSheet.create({
   playImage: { width: 32, height: 32 },
   content: { flex: 1, fontSize: 14, color: '#212121' },
   inputBox: { position: 'absolute', alignSelf: 'center', marginBottom: 8 },
-  dialog: {
-    width: 300,
-    maxWidth: '100%',
-    borderRadius: 24,
-    backgroundColor: '#FFFFFF',
-    paddingTop: 24,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-  },
-  dialogTitle: { fontSize: 20, color: '#1C1B1F' },
-  dialogText: { fontSize: 16, color: '#424242', marginTop: 12 },
-  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16 },
 });
