@@ -4,6 +4,7 @@
 import { App_Info } from '../../Data/App_Info';
 import { buildConfig, debugLog } from '../../platform';
 import type { PageCall } from '../../platform/webview';
+import { decimalSetting } from '../../Util/settingValues';
 import { Util } from '../../Util/Util';
 import { SCREEN_HANDLERS, type HandlerName, type WebScreenName } from './handlerTable';
 
@@ -69,7 +70,7 @@ function volume(args: unknown[], i: number): Read<number> {
   const v = args[i];
   if (v === null) return 0;
   if (typeof v === 'number') return Number.isInteger(v) ? v : MISSING;
-  if (typeof v === 'string' && /^[+-]?\d+$/.test(v.trim())) return parseInt(v.trim(), 10);
+  if (typeof v === 'string') return decimalSetting(v) ?? MISSING;
   return MISSING;
 }
 

@@ -1,5 +1,6 @@
 import { App_Info } from '../../Data/App_Info';
 import { debugLog } from '../../platform';
+import { decimalSetting } from '../../Util/settingValues';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import type { WebScreenName } from './handlerTable';
 
@@ -8,12 +9,6 @@ export type Draw = () => number;
 
 export const drawDigit: Draw = () => Math.floor(Math.random() * 10);
 
-/** `Ad_ViewOut` as a decimal integer, or null when it is not one. */
-export function adViewOut(): number | null {
-  const text = App_Info.Ad_ViewOut.trim();
-  return /^[+-]?\d+$/.test(text) ? parseInt(text, 10) : null;
-}
-
 /**
  * Closes a web-view screen, perhaps after a full-screen ad: a draw from 0 to 9 against
  * `Ad_ViewOut`; when the draw is larger and no ad is pending, the ad is shown and its closing
@@ -21,7 +16,7 @@ export function adViewOut(): number | null {
  */
 export function Win_Colose(screen: WebScreenName, close: () => void, draw: Draw = drawDigit): void {
   const r = draw();
-  const n = adViewOut();
+  const n = decimalSetting(App_Info.Ad_ViewOut);
   if (n === null) {
     // The default "" is not a number; without this the screen could never be closed.
     debugLog(`Ad_ViewOut "${App_Info.Ad_ViewOut}" is not a number: closing without an ad`);
