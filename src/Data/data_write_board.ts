@@ -1,4 +1,4 @@
-import { decodeEach, type Decoded } from './decode';
+import { decodeEach, optionalTextMember, type Decoded } from './decode';
 
 /** The 38 fields of a post, in the order of the site's board columns. */
 export const POST_FIELDS = [
@@ -119,6 +119,25 @@ export class data_write_board {
     fields.wr_facebook_user = undefined;
     return new data_write_board(fields);
   }
+}
+
+/**
+ * A record of which only the named members are read, the others left without a value;
+ * undefined when the JSON is not an object or one of those members is not text (null is none).
+ */
+export function postWithFields(
+  json: unknown,
+  names: readonly PostField[],
+): Decoded<data_write_board> {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
+  const o = json as Record<string, unknown>;
+  const fields = Object.fromEntries(POST_FIELDS.map((f) => [f, undefined])) as PostFields;
+  for (const name of names) {
+    const member = optionalTextMember(o, name);
+    if (!member.ok) return undefined;
+    fields[name] = member.value;
+  }
+  return new data_write_board(fields);
 }
 
 /**

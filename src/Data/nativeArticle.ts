@@ -1,6 +1,6 @@
 // The two endpoints of the native article screen: its recommended posts and its outside ad.
-import { okJson, siteGet } from '../Util/SiteApi';
-import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
+import { firstRecord, okJson, siteGet } from '../Util/SiteApi';
+import { postWithFields, type data_write_board, type PostField } from './data_write_board';
 import { decodeEach, optionalTextMember } from './decode';
 
 export const RECOMMENDED_FIELDS: readonly PostField[] = [
@@ -29,18 +29,6 @@ export const RECOMMENDED_FIELDS: readonly PostField[] = [
   'bo_table',
 ];
 
-function recommendedFromJson(json: unknown): data_write_board | undefined {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const fields = Object.fromEntries(POST_FIELDS.map((f) => [f, undefined])) as PostFields;
-  for (const name of RECOMMENDED_FIELDS) {
-    const member = optionalTextMember(o, name);
-    if (!member.ok) return undefined;
-    fields[name] = member.value;
-  }
-  return new data_write_board(fields);
-}
-
 /** The recommended posts of a board; null on any failure (the whole reply is then dropped). */
 export async function getGuidList(bo_table: string): Promise<data_write_board[] | null> {
   const file = 'get_guidlist.php';
@@ -52,7 +40,7 @@ export async function getGuidList(bo_table: string): Promise<data_write_board[] 
     ]),
     file,
   );
-  return decodeEach(json, recommendedFromJson) ?? null;
+  return decodeEach(json, (element) => postWithFields(element, RECOMMENDED_FIELDS)) ?? null;
 }
 
 /** The members of the outside ad that the screen reads. */
@@ -72,10 +60,10 @@ export async function getOutAd(): Promise<{ ad: OutAd | null } | null> {
   const json = okJson(await siteGet(file, []), file);
   if (!Array.isArray(json)) return null;
   if (json.length === 0) return { ad: null };
-  const first = json[0] as unknown;
-  if (first === null || typeof first !== 'object' || Array.isArray(first)) return null;
-  const thumb = optionalTextMember(first as Record<string, unknown>, 'as_thumb');
-  const link = optionalTextMember(first as Record<string, unknown>, 'wr_link1');
+  const first = firstRecord(json);
+  if (!first) return null;
+  const thumb = optionalTextMember(first, 'as_thumb');
+  const link = optionalTextMember(first, 'wr_link1');
   if (!thumb.ok || !link.ok) return null;
   return { ad: { as_thumb: thumb.value ?? '', wr_link1: link.value ?? '' } };
 }

@@ -2,8 +2,8 @@
 // deleting one. A reply travels in a post record with only its reply fields filled.
 import { okJson, siteGet, sitePostForm } from '../Util/SiteApi';
 import { App_Info } from './App_Info';
-import { data_write_board, POST_FIELDS, type PostField, type PostFields } from './data_write_board';
-import { decodeEach, optionalTextMember, type Decoded } from './decode';
+import { data_write_board, postWithFields, type PostField } from './data_write_board';
+import { decodeEach, type Decoded } from './decode';
 
 const REPLY_FIELDS: readonly PostField[] = [
   'wr_id',
@@ -18,15 +18,7 @@ const REPLY_FIELDS: readonly PostField[] = [
 
 /** One reply object of the list; undefined when it is not an object or a member is not text. */
 export function replyFromJson(json: unknown): Decoded<data_write_board> {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) return undefined;
-  const o = json as Record<string, unknown>;
-  const fields = Object.fromEntries(POST_FIELDS.map((f) => [f, undefined])) as PostFields;
-  for (const name of REPLY_FIELDS) {
-    const member = optionalTextMember(o, name);
-    if (!member.ok) return undefined;
-    fields[name] = member.value;
-  }
-  return new data_write_board(fields);
+  return postWithFields(json, REPLY_FIELDS);
 }
 
 /** True for a voice reply, whose `as_thumb` is the recording. */
