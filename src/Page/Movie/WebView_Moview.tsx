@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { App_Info } from '../../Data/App_Info';
 import type { data_Like_Scrap } from '../../Data/data_Like_Scrap';
 import { platform } from '../../platform';
-import { useBackKeyCloses } from '../Web/screenParts';
+import { shareText, useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
 import { Util } from '../../Util/Util';
@@ -136,7 +136,7 @@ export function WebView_Moview({ navigation, route }: Props) {
 
   function Share_ClickEvent() {
     void community.Count_Reply_Share_Data(1);
-    Util.onClickShare_SNS(`${url}\n\n${title}\n\n\n${App_Info.App_Title}`);
+    Util.onClickShare_SNS(shareText(url, title, App_Info.App_Title));
     call_injectScript('', 0);
   }
 

@@ -23,7 +23,7 @@ import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
 import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
 import { getReplyList } from '../../Data/replies';
-import { useBackKeyCloses } from '../Web/screenParts';
+import { RED, shareText, useBackKeyCloses } from '../Web/screenParts';
 import { toggleState } from '../../Util/a11y';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
@@ -42,7 +42,6 @@ const HEADER_HEIGHT = 400;
 const BAR_HEIGHT = 56;
 /** Room kept under the floating comment box for the banner the service draws at the bottom. */
 const BANNER_ROOM = 50;
-const RED = '#F44336';
 const DARK_GREY = '#424242';
 
 /** The page address: the url argument, else the post's native article page when it has keys. */
@@ -125,7 +124,7 @@ export function WebView_Ad({ navigation, route }: Props) {
 
   const share = () => {
     void community.Count_Reply_Share_Data(1);
-    Util.onClickShare_SNS(`${url}\n\n${title}\n\n\n${App_Info.App_Title}`);
+    Util.onClickShare_SNS(shareText(url, title, App_Info.App_Title));
   };
   const openReplies = () => navigation.push('ReplyList_Page', { title, bo_table, wr_id, image });
   const back = () => {

@@ -47,9 +47,10 @@ export function useScreenClose(): () => void {
       alive.current = false;
     };
   }, []);
-  return () => {
+  // Stable, so that what depends on it (the back key's subscription) is not redone each render.
+  return useCallback(() => {
     if (alive.current && navigation.canGoBack()) navigation.goBack();
-  };
+  }, [navigation]);
 }
 
 /** No banner shows over a web-view screen; `dispose` also releases the ads when it goes. */
