@@ -22,7 +22,8 @@ const NOT_MEASURED = (figure: string, goal: string): Figure => ({
 });
 
 const STARTUP_GOAL = 1.03;
-const ratio = (r: number) => `${r.toFixed(3)} × the wait (${Math.round(r * 3000)} ms)`;
+const ratio = (r: number, waitMs: number) =>
+  `${r.toFixed(3)} × the wait (${Math.round(r * waitMs)} ms)`;
 
 async function startupFigures(): Promise<Figure[]> {
   const r = await startupRatios();
@@ -35,8 +36,8 @@ async function startupFigures(): Promise<Figure[]> {
   const goal = `≤ ${STARTUP_GOAL.toFixed(2)} × the 3 s wait`;
   const figures: Figure[] = rows.map(([figure, key]) => {
     const v = r?.[key];
-    if (typeof v !== 'number' || !Number.isFinite(v)) return NOT_MEASURED(figure, goal);
-    return { figure, value: ratio(v), goal, met: v <= STARTUP_GOAL };
+    if (!r || typeof v !== 'number' || !Number.isFinite(v)) return NOT_MEASURED(figure, goal);
+    return { figure, value: ratio(v, r.waitMs), goal, met: v <= STARTUP_GOAL };
   });
   // Where the time over the wait goes: medians in ms, shown without a goal of their own.
   for (const [part, ms] of Object.entries(r?.parts ?? {})) {

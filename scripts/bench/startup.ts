@@ -2,11 +2,9 @@
 // visits, to the intro page and to the main page (the intro off, until its tab bar is drawn).
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, WEB_DIR } from '../../e2e/browser';
 import { startDemoSite } from '../../test/demoSite';
+import { launchBrowser, median, RUNS, SPLASH_FLOOR_MS as WAIT_MS, WEB_DIR } from './common';
 
-const WAIT_MS = 3000;
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
 
 // Shown means drawn: a screen built ahead of time but still hidden does not count.
@@ -31,12 +29,6 @@ export interface StartupRatios {
   returningMain: number;
   waitMs: number;
   parts?: Record<string, number>;
-}
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
 /**

@@ -1,17 +1,10 @@
 // From a tap on a card of kind "in" to its article page having loaded in the article web
 // view, on the demo site over loopback. Timed inside the app's page, so that polling from
 // outside adds nothing.
-import { launchBrowser, WEB_DIR } from '../../e2e/browser';
-import { startDemoSite } from '../../test/demoSite';
+import { median, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 9);
 const ARTICLE_FRAME = '[data-testid="post-screen-MyWeb_View"] iframe';
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 interface TapTimes {
   down: number;
@@ -19,18 +12,7 @@ interface TapTimes {
 }
 
 export async function tapToArticle(): Promise<{ medianMs: number; samples: number } | null> {
-  const site = await startDemoSite({
-    webDir: WEB_DIR,
-    settings: {
-      MainPopUp: '',
-      Intro_Img_1: '',
-      Intro_Img_2: '',
-      Intro_Img_3: '',
-      Ad_ViewOut: '9',
-    },
-  });
-  const browser = await launchBrowser();
-  try {
+  return withSiteAndBrowser({ ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' }, async (site, browser) => {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
     await context.addInitScript((frameSelector: string) => {
       const w = window as unknown as { __tap: TapTimes };
@@ -86,8 +68,5 @@ export async function tapToArticle(): Promise<{ medianMs: number; samples: numbe
     }
     console.log(`tap to article samples (ms): ${samples.join(', ')}`);
     return { medianMs: median(samples), samples: samples.length };
-  } finally {
-    await browser.close();
-    await site.stop();
-  }
+  });
 }

@@ -1,28 +1,13 @@
 // Time from a tap on a card of kind "web_ad" to the native article screen showing its subject,
 // its counters and its reply preview, and the requests that the opening sends to the site: the
 // goal is the screen's five reads plus the page and its pictures, none of them twice.
-import { launchBrowser, WEB_DIR } from '../../e2e/browser';
-import { startDemoSite, type JournalEntry } from '../../test/demoSite';
+import type { JournalEntry } from '../../test/demoSite';
+import { median, progress, RUNS, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const STRAIGHT_TO_MAIN = {
-  MainPopUp: '',
-  Intro_Img_1: '',
-  Intro_Img_2: '',
-  Intro_Img_3: '',
-  Intro_Img_4: '',
-  Ad_ViewOut: '9',
-};
 /** The view count belongs to the tap, not to the screen's opening. */
 const NOT_THE_OPENING = ['/api_f/set_view_cnt.php'];
 
 type Row = Record<string, string>;
-
-function median(values: number[]): number {
-  const s = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
-}
 
 const key = (e: JournalEntry) =>
   `${e.method} ${e.path}?${e.fields.map(([k, v]) => `${k}=${v}`).join('&')}`;
@@ -33,9 +18,7 @@ export async function tapToNativeArticle(): Promise<{
   duplicates: number;
   samples: number;
 } | null> {
-  const site = await startDemoSite({ webDir: WEB_DIR, settings: STRAIGHT_TO_MAIN });
-  const browser = await launchBrowser();
-  try {
+  return withSiteAndBrowser({ ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' }, async (site, browser) => {
     const get = async (path: string) => (await (await fetch(site.url + path)).json()) as Row[];
     const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
     const post = posts.find((p) => p.wr_7 === 'web_ad');
@@ -104,10 +87,10 @@ export async function tapToNativeArticle(): Promise<{
         const name = (e: JournalEntry) => e.path.replace(/^\/(api_f|page|img)\//, '');
         const api = opening.filter((e) => e.path.startsWith('/api_f/'));
         const rest = opening.filter((e) => !e.path.startsWith('/api_f/'));
-        process.stderr.write(
+        progress(
           `native article opening: ${opening.length} requests: ${api.length} reads (${api
             .map(name)
-            .join(', ')}); page and pictures (${rest.map(name).join(', ')})\n`,
+            .join(', ')}); page and pictures (${rest.map(name).join(', ')})`,
         );
       }
       await context.close();
@@ -118,8 +101,5 @@ export async function tapToNativeArticle(): Promise<{
       duplicates: Math.max(...duplicateCounts),
       samples: times.length,
     };
-  } finally {
-    await browser.close();
-    await site.stop();
-  }
+  });
 }
