@@ -372,39 +372,33 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
   const addBoard = (b: string) => void (boards.includes(b) || boards.push(b));
   const addSlide = (b: string) => void (slides.includes(b) || slides.push(b));
 
-  await menuRequest('m');
-  const top = took('api_f/get_menu.php (t=m)');
-  const topJson = readJson(top.ex, top.where);
-  const topMenu: [number, data_TopMenu][] = [];
-  if (topJson !== undefined) {
-    inspectArray(found, top.where, topJson, menuRules('key'));
-    let decoded = Array.isArray(topJson);
-    if (Array.isArray(topJson)) {
-      topJson.forEach((element: unknown, i) => {
-        const entry = data_TopMenu.fromJson(element);
-        if (entry) topMenu.push([i, entry]);
+  // A menu table as the app reads it: the entries it decodes, by their place in the reply.
+  const readMenu = async <T>(
+    t: 'm' | 's',
+    keyMember: 'key' | 'parent_key',
+    fromJson: (json: unknown) => T | undefined,
+  ): Promise<{ where: string; entries: [number, T][] }> => {
+    await menuRequest(t);
+    const got = took(`api_f/get_menu.php (t=${t})`);
+    const json = readJson(got.ex, got.where);
+    const entries: [number, T][] = [];
+    if (json === undefined) return { where: got.where, entries };
+    inspectArray(found, got.where, json, menuRules(keyMember));
+    let decoded = Array.isArray(json);
+    if (Array.isArray(json)) {
+      json.forEach((element: unknown, i) => {
+        const entry = fromJson(element);
+        if (entry) entries.push([i, entry]);
         else decoded = false;
       });
     }
-    appRefused(top.where, decoded, topJson);
-  }
-
-  await menuRequest('s');
-  const sub = took('api_f/get_menu.php (t=s)');
-  const subJson = readJson(sub.ex, sub.where);
-  const subMenu: [number, data_SubMenu][] = [];
-  if (subJson !== undefined) {
-    inspectArray(found, sub.where, subJson, menuRules('parent_key'));
-    let decoded = Array.isArray(subJson);
-    if (Array.isArray(subJson)) {
-      subJson.forEach((element: unknown, i) => {
-        const entry = data_SubMenu.fromJson(element);
-        if (entry) subMenu.push([i, entry]);
-        else decoded = false;
-      });
-    }
-    appRefused(sub.where, decoded, subJson);
-  }
+    appRefused(got.where, decoded, json);
+    return { where: got.where, entries };
+  };
+  const top = await readMenu('m', 'key', data_TopMenu.fromJson);
+  const topMenu = top.entries;
+  const sub = await readMenu('s', 'parent_key', data_SubMenu.fromJson);
+  const subMenu = sub.entries;
 
   const webviewEntry = (where: string, i: number, name: string, src: string) => {
     const url = src.split('mb_id_me').join(App_Info.MB_ID);
