@@ -2,6 +2,7 @@
 // Tells a site operator whether the app can use the site. Exit status: 0 it can, 1 it cannot,
 // 2 the site cannot be reached (or the command line is wrong).
 import { setBuildConfig } from '../src/platform/buildConfig';
+import { fromExpoConfig, withSlash } from '../src/platform/buildConfig/fromExpoConfig';
 
 const USAGE = `usage: npm run check-site -- <base URL> [--json] [--write] [--package ID] [--timeout SECONDS]
 
@@ -52,17 +53,10 @@ async function main(): Promise<number> {
     console.error(args);
     return 2;
   }
-  const base = args.base.endsWith('/') ? args.base : `${args.base}/`;
-  // The app's records read their settings from here; the checker has no app build.
-  setBuildConfig({
-    siteUrl: base,
-    appTitle: 'Velmora',
-    urlScheme: 'korvine',
-    packageId: args.packageName,
-    version: '1.0.0',
-    admobAppId: { android: '', ios: '' },
-    bridgeOrigins: [],
-  });
+  // The app's records read their settings from here; the checker has no app build, so the
+  // app's defaults stand for the rest.
+  const base = withSlash(args.base);
+  setBuildConfig({ ...fromExpoConfig(null).config, siteUrl: base, packageId: args.packageName });
   const { checkSite } = await import('./checker/checkSite');
   const { COLOUR, PLAIN, jsonReport, textReport } = await import('./checker/report');
 

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
+import { fromExpoConfig } from '../src/platform/buildConfig/fromExpoConfig';
 import { earlyLoginPlan, startupForms } from '../src/Util/startupForms';
 import { earlyFormsScript, programLoader } from '../src/platform/http/early';
 
@@ -11,12 +12,13 @@ const MARK = 'data-early-requests';
 
 export function withEarlyRequests(html: string): string {
   if (html.includes(MARK)) return html;
-  const config = appConfig({ config: {} } as Parameters<typeof appConfig>[0]);
-  const extra = config.extra as { siteUrl: string; siteUrlFromBuild: boolean; packageId: string };
+  const { config, siteUrlFromBuild } = fromExpoConfig(
+    appConfig({ config: {} } as Parameters<typeof appConfig>[0]),
+  );
   const script = earlyFormsScript(
-    extra.siteUrlFromBuild ? extra.siteUrl : null,
-    startupForms(extra.packageId),
-    earlyLoginPlan(extra.packageId),
+    siteUrlFromBuild ? config.siteUrl : null,
+    startupForms(config.packageId),
+    earlyLoginPlan(config.packageId),
   );
   // The program's own tag becomes a preload and a loader that the early script can hold back.
   const programs = [...html.matchAll(/<script src="([^"]+)" defer><\/script>/g)];

@@ -24,6 +24,7 @@ import {
   type WebScreenName,
 } from '../../src/Page/Web/handlerTable';
 import { setService } from '../../src/platform';
+import { withSlash } from '../../src/platform/buildConfig/fromExpoConfig';
 import { createQueuedStore } from '../../src/platform/prefs/queued';
 import { parseArgb } from '../../src/Util/color';
 import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
@@ -176,7 +177,7 @@ export function handlerCalls(html: string): string[] {
 }
 
 export async function checkSite(options: CheckOptions): Promise<CheckResult> {
-  const base = options.base.endsWith('/') ? options.base : `${options.base}/`;
+  const base = withSlash(options.base);
   const origin = new URL(base).origin;
   const found = new Findings();
   const labels = new Map<Exchange, string>();
