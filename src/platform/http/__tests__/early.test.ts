@@ -33,27 +33,74 @@ beforeEach(async () => {
   await site.clearJournal();
 });
 
-/** Runs the served page's own script, as the browser would, on Node's fetch. */
-function runPageScript(base: string | null, packageName = 'com.velmora.app') {
-  const holder: EarlyHolder = {};
-  const script = earlyFormsScript(base, startupForms(packageName));
-  new Function('window', 'fetch', 'location', script)(holder, __nodeHttp.fetch, new URL(site.url));
-  return holder;
+/** A browser's local storage, in memory. */
+function memoryStorage(initial: Record<string, string> = {}) {
+  const data = new Map(Object.entries(initial));
+  return {
+    data,
+    get length() {
+      return data.size;
+    },
+    key: (i: number) => [...data.keys()][i] ?? null,
+    getItem: (k: string) => data.get(k) ?? null,
+    setItem: (k: string, v: string) => void data.set(k, String(v)),
+    removeItem: (k: string) => void data.delete(k),
+  };
 }
 
-/** The app's client; `sent` lists what it sent itself rather than took over. */
-function clientOver(holder: EarlyHolder | null) {
+/**
+ * Runs the served page's own script in `win`, as the browser would: on Node's fetch unless
+ * another is given, with the member login when asked for, and the given timer for its hold.
+ */
+function runPage(
+  win: EarlyHolder,
+  base: string | null,
+  options: {
+    login?: boolean;
+    packageName?: string;
+    fetch?: typeof fetch;
+    setTimeout?: (run: () => void) => void;
+  } = {},
+) {
+  const packageName = options.packageName ?? 'com.velmora.app';
+  const script = earlyFormsScript(
+    base,
+    startupForms(packageName),
+    options.login ? earlyLoginPlan(packageName) : undefined,
+  );
+  new Function('window', 'fetch', 'location', 'setTimeout', script)(
+    win,
+    options.fetch ?? __nodeHttp.fetch,
+    new URL(site.url),
+    options.setTimeout ?? setTimeout,
+  );
+  return win;
+}
+
+function runPageScript(base: string | null, packageName = 'com.velmora.app') {
+  return runPage({}, base, { packageName });
+}
+
+/**
+ * The app's client over what the page sent; `sent` lists what it sent itself rather than took
+ * over, each named by `name`.
+ */
+function clientOver(
+  holder: EarlyHolder | null,
+  name = (url: string, body: unknown) => `${url.split('/').pop()} ${String(body)}`,
+) {
   const sent: string[] = [];
   const client = createFetchHttpClient({
     fetch: (url, init) => {
-      sent.push(`${url.split('/').pop()} ${String(init?.body)}`);
+      sent.push(name(url, init?.body));
       return __nodeHttp.fetch(url, init);
     },
     appendFile: async () => undefined,
     takeEarlyForm: holder ? (url, fields) => takeEarlyForm(holder, url, fields) : undefined,
+    earlyAge: (url) => earlyAge(url),
   });
   setService('http', client);
-  return sent;
+  return { sent, client };
 }
 
 async function runPrefetch() {
@@ -81,7 +128,7 @@ test.each([
   ['the site is whoever serves the page', () => null],
 ])('the page sends the three forms and the app takes them over (%s)', async (_, base) => {
   const holder = runPageScript(base());
-  const sent = clientOver(holder);
+  const { sent } = clientOver(holder);
   const replies = await runPrefetch();
 
   expect(replies.map((r) => r?.status)).toEqual([200, 200, 200]);
@@ -100,7 +147,7 @@ test.each([
   ['early requests that failed in transport', () => runPageScript('http://127.0.0.1:1/')],
   ['early requests of other forms', () => runPageScript(null, 'com.other.app')],
 ])('with %s the app sends the forms itself, once each', async (_, holder) => {
-  const sent = clientOver(holder());
+  const { sent } = clientOver(holder());
   const replies = await runPrefetch();
 
   expect(replies.map((r) => r?.status)).toEqual([200, 200, 200]);
@@ -116,21 +163,6 @@ describe('the member login sent by the page', () => {
     g.window = original;
   });
 
-  /** A browser's local storage, in memory. */
-  function memoryStorage(initial: Record<string, string> = {}) {
-    const data = new Map(Object.entries(initial));
-    return {
-      data,
-      get length() {
-        return data.size;
-      },
-      key: (i: number) => [...data.keys()][i] ?? null,
-      getItem: (k: string) => data.get(k) ?? null,
-      setItem: (k: string, v: string) => void data.set(k, String(v)),
-      removeItem: (k: string) => void data.delete(k),
-    };
-  }
-
   /**
    * The served page runs its script in a window with this storage; the app then starts up in
    * the same window with the browser's own store, device id and UUIDs.
@@ -138,27 +170,12 @@ describe('the member login sent by the page', () => {
   async function startUpAfterThePage(siteUrl: string, stored: Record<string, string> = {}) {
     const storage = memoryStorage(stored);
     const win: EarlyHolder & { localStorage: typeof storage } = { localStorage: storage };
-    const script = earlyFormsScript(
-      siteUrl,
-      startupForms('com.velmora.app'),
-      earlyLoginPlan('com.velmora.app'),
-    );
-    new Function('window', 'fetch', 'location', script)(win, __nodeHttp.fetch, null);
+    runPage(win, siteUrl, { login: true });
     g.window = win;
     setService('prefs', webPrefs);
     setService('deviceId', webDeviceId);
     setService('uuid', webUuid);
-    const sent: string[] = [];
-    const client = createFetchHttpClient({
-      fetch: (url, init) => {
-        sent.push(url.split('/').pop()!);
-        return __nodeHttp.fetch(url, init);
-      },
-      appendFile: async () => undefined,
-      takeEarlyForm: (url, fields) => takeEarlyForm(win, url, fields),
-      earlyAge: (url) => earlyAge(url),
-    });
-    setService('http', client);
+    const { sent, client } = clientOver(win, (url) => url.split('/').pop()!);
 
     App_Info.Sys_Uri = siteUrl;
     prefetchStartup();
@@ -286,25 +303,15 @@ describe('the member login sent by the page', () => {
 });
 
 test("the page's UUID is a version 1 UUID of the page's clock", () => {
-  const win: EarlyHolder & { localStorage: object } = {
-    localStorage: { getItem: () => null, setItem: () => undefined },
-  };
-  const script = earlyFormsScript(
-    'http://127.0.0.1:1/',
-    startupForms('com.velmora.app'),
-    earlyLoginPlan('com.velmora.app'),
-  );
   const made: string[] = [];
   for (let i = 0; i < 20; i++) {
-    let stored = '';
-    const storage = { getItem: () => null, setItem: (_: string, v: string) => (stored = v) };
+    const storage = memoryStorage();
     const before = Date.now();
-    new Function('window', 'fetch', 'location', script)(
-      { ...win, localStorage: storage },
-      () => Promise.reject(new Error('offline')),
-      null,
-    );
-    const id = stored.replace(/^web-/, '');
+    runPage({ localStorage: storage } as EarlyHolder, 'http://127.0.0.1:1/', {
+      login: true,
+      fetch: () => Promise.reject(new Error('offline')),
+    });
+    const id = storage.data.get('velmora.device-id')!.replace(/^web-/, '');
     expect(validate(id) && version(id)).toBe(1);
     // Time fields: low, mid, high (after the version digit), in 100 ns since 1582-10-15.
     const [low, mid, high] = id.split('-');
@@ -325,19 +332,13 @@ describe('the program held back until the login step is done', () => {
   ): { win: EarlyHolder; started: Promise<string[]>; holdTimer: () => void } {
     const win: EarlyHolder & { localStorage: object } = { localStorage };
     let holdTimer: () => void = () => undefined;
-    const script = earlyFormsScript(
-      site.url,
-      startupForms('com.velmora.app'),
-      earlyLoginPlan('com.velmora.app'),
-    );
-    new Function('window', 'fetch', 'location', 'setTimeout', script)(
-      win,
-      fetchFn,
-      null,
-      (run: () => void) => {
+    runPage(win, site.url, {
+      login: true,
+      fetch: fetchFn,
+      setTimeout: (run) => {
         holdTimer = run;
       },
-    );
+    });
     const started = new Promise<string[]>((resolve) =>
       win.__velmoraStart!(() => {
         const early = win.__velmoraEarly ?? {};
@@ -352,11 +353,6 @@ describe('the program held back until the login step is done', () => {
     return { win, started, holdTimer: () => holdTimer() };
   }
 
-  const storage = (initial: Record<string, string>) => ({
-    getItem: (k: string) => initial[k] ?? null,
-    setItem: (k: string, v: string) => void (initial[k] = v),
-  });
-
   test.each([
     ['a first visit: once the registration is answered', {}, 'set_guest.php answered'],
     [
@@ -369,17 +365,17 @@ describe('the program held back until the login step is done', () => {
       'set_login.php',
     ],
   ])('%s', async (_, stored, login) => {
-    const { started } = holdOn(__nodeHttp.fetch, storage({ ...stored }));
+    const { started } = holdOn(__nodeHttp.fetch, memoryStorage(stored));
     const done = await started;
     expect(done).toEqual(expect.arrayContaining(['get_info.php answered']));
     expect(done.find((d) => d.startsWith('set_'))).toMatch(new RegExp(`^${login}`));
   });
 
   test('a dead site lets the program start at once; a silent one when the hold is over', async () => {
-    const dead = holdOn(() => Promise.reject(new Error('refused')), storage({}));
+    const dead = holdOn(() => Promise.reject(new Error('refused')), memoryStorage());
     await dead.started;
 
-    const silent = holdOn(() => new Promise<Response>(() => undefined), storage({}));
+    const silent = holdOn(() => new Promise<Response>(() => undefined), memoryStorage());
     let started = false;
     void silent.started.then(() => (started = true));
     await new Promise((resolve) => setImmediate(resolve));
