@@ -7,7 +7,7 @@ import { startDemoSite, type DemoSite } from '../../../test/demoSite';
 import { loadSiteSettings } from '../../../test/settings';
 import { App_Info } from '../../Data/App_Info';
 import { fakes } from '../../platform/fakes';
-import { Providers, settle, until } from '../ListGrid/__tests__/harness';
+import { Providers, settle, siteJson, until } from '../ListGrid/__tests__/harness';
 import { ReplyList_Page } from '../ReplyList_Page';
 import { navigationRef, type RootStackParamList } from '../routes';
 
@@ -52,11 +52,8 @@ async function openReplies(wr_id: string, bo_table = 'stories') {
   return view;
 }
 
-async function siteReplies(wr_id: string): Promise<Record<string, string>[]> {
-  const f = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch;
-  const res = await f(`${site.url}api_f/get_replaylist.php?bo_table=stories&wr_id=${wr_id}&c=5000`);
-  return (await res.json()) as Record<string, string>[];
-}
+const siteReplies = (wr_id: string) =>
+  siteJson(site.url, `api_f/get_replaylist.php?bo_table=stories&wr_id=${wr_id}&c=5000`);
 
 const entries = () => screen.queryAllByTestId('reply-entry');
 const ownEntry = (text: string) => entries().find((e) => within(e).queryByText(text) !== null)!;

@@ -3,8 +3,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ComponentProps, ReactElement } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -63,6 +64,48 @@ export async function renderOnStack(content: () => ReactElement) {
   );
   await until(() => expect(navigationRef.isReady()).toBe(true));
   return result;
+}
+
+/** The routes a post screen opens, each a stand-in unless the test gives the real screen. */
+const POST_ROUTES = [
+  'ReplyList_Page',
+  'MyWeb_View',
+  'WebView_Moview',
+  'WebView_Ad',
+  'WebView_InkLink',
+] as const;
+
+/**
+ * Opens one post screen over a stand-in main page, as the app's root stack would, and waits
+ * until it is shown.
+ */
+export async function openPostScreen<R extends (typeof POST_ROUTES)[number]>(
+  name: R,
+  params: RootStackParamList[R],
+  real: Partial<Record<(typeof POST_ROUTES)[number], ComponentType<any>>>,
+) {
+  const Below = () => <Text>below</Text>;
+  await render(
+    <Providers>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Main" component={Below} />
+          {POST_ROUTES.map((route) => (
+            <Stack.Screen key={route} name={route} component={real[route] ?? Below} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </Providers>,
+  );
+  await until(() => expect(navigationRef.isReady()).toBe(true));
+  await act(async () => (navigationRef.navigate as (n: R, p: typeof params) => void)(name, params));
+  await screen.findByTestId(`post-screen-${name}`);
+}
+
+/** The demo site's JSON reply to a GET of `path`, on Node's own fetch. */
+export async function siteJson(siteUrl: string, path: string): Promise<Record<string, string>[]> {
+  const f = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch;
+  return (await (await f(`${siteUrl}${path}`)).json()) as Record<string, string>[];
 }
 
 /** The root stack's routes, bottom first. */

@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { loadSiteSettings } from '../../../../test/settings';
@@ -9,12 +7,17 @@ import { App_Info } from '../../../Data/App_Info';
 import { fakes } from '../../../platform/fakes';
 import type { FakeWebView } from '../../../platform/webview/fake';
 import { AdmobItem } from '../../../Widget/AdmobItem';
-import { Providers, settle, stackRoutes, until } from '../../ListGrid/__tests__/harness';
+import {
+  openPostScreen,
+  settle,
+  siteJson,
+  stackRoutes,
+  until,
+} from '../../ListGrid/__tests__/harness';
 import { navigationRef, type RootStackParamList } from '../../routes';
 import { onChangeBtnColorScript } from '../../Web/pageScript';
 import { playerArea, WebView_Moview } from '../WebView_Moview';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 type Row = Record<string, string>;
 
 let site: DemoSite;
@@ -37,10 +40,7 @@ afterEach(() => {
   expect(fakes().recorder.active()).toBe(false);
 });
 
-async function get(path: string): Promise<Row[]> {
-  const f = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch;
-  return (await (await f(`${site.url}${path}`)).json()) as Row[];
-}
+const get = (path: string): Promise<Row[]> => siteJson(site.url, path);
 
 async function videoPost(kind = 'youtube_on'): Promise<Row> {
   const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
@@ -58,24 +58,7 @@ const paramsOf = (p: Row) => ({
 });
 
 async function open(params: RootStackParamList['WebView_Moview']): Promise<FakeWebView> {
-  const Below = () => <Text>below</Text>;
-  await render(
-    <Providers>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Below} />
-          <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
-          <Stack.Screen name="ReplyList_Page" component={Below} />
-          <Stack.Screen name="MyWeb_View" component={Below} />
-          <Stack.Screen name="WebView_Ad" component={Below} />
-          <Stack.Screen name="WebView_InkLink" component={Below} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await until(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => navigationRef.navigate('WebView_Moview', params));
-  await screen.findByTestId('post-screen-WebView_Moview');
+  await openPostScreen('WebView_Moview', params, { WebView_Moview });
   return until(() => fakes().webview.showing(params.url));
 }
 

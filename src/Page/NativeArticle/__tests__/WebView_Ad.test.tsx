@@ -1,7 +1,5 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { startCannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
@@ -10,17 +8,17 @@ import { App_Info } from '../../../Data/App_Info';
 import { fakes } from '../../../platform/fakes';
 import { AdmobItem } from '../../../Widget/AdmobItem';
 import {
-  Providers,
+  openPostScreen,
   recordingHttp,
   settle,
+  siteJson,
   stackRoutes,
   until,
 } from '../../ListGrid/__tests__/harness';
 import { ReplyList_Page } from '../../ReplyList_Page';
-import { navigationRef, type RootStackParamList } from '../../routes';
+import type { RootStackParamList } from '../../routes';
 import { nativePageAddress, WebView_Ad } from '../WebView_Ad';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
 type Row = Record<string, string>;
 
 let site: DemoSite;
@@ -34,35 +32,15 @@ beforeEach(async () => {
   await site.clearJournal();
 });
 
-async function get(path: string): Promise<Row[]> {
-  const f = (globalThis as unknown as { __nodeHttp: { fetch: typeof fetch } }).__nodeHttp.fetch;
-  return (await (await f(`${site.url}${path}`)).json()) as Row[];
-}
+const get = (path: string): Promise<Row[]> => siteJson(site.url, path);
 
 async function adPost(): Promise<Row> {
   const posts = await get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   return posts.find((p) => p.wr_7 === 'web_ad')!;
 }
 
-async function open(params: RootStackParamList['WebView_Ad']) {
-  const Below = () => <Text>below</Text>;
-  await render(
-    <Providers>
-      <NavigationContainer ref={navigationRef}>
-        <Stack.Navigator screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Main" component={Below} />
-          <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
-          <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />
-          <Stack.Screen name="MyWeb_View" component={Below} />
-          <Stack.Screen name="WebView_Moview" component={Below} />
-          <Stack.Screen name="WebView_InkLink" component={Below} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
-  );
-  await until(() => expect(navigationRef.isReady()).toBe(true));
-  await act(async () => navigationRef.navigate('WebView_Ad', params));
-  await screen.findByTestId('post-screen-WebView_Ad');
+function open(params: RootStackParamList['WebView_Ad']) {
+  return openPostScreen('WebView_Ad', params, { WebView_Ad, ReplyList_Page });
 }
 
 const paramsOf = (p: Row) => ({
