@@ -2,11 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { openJourney, type Journey } from './browser';
+import { openJourney, STRAIGHT_TO_MAIN, type Journey } from './browser';
 
 const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
-// No intro and no main popup: these journeys start on the main page.
-const PLAIN_START = { ...NO_INTRO, MainPopUp: '' };
 
 /** The accessible name of the element that has the keyboard focus, or its test id. */
 const focused = (j: Journey) =>
@@ -19,7 +17,7 @@ const focusInside = (j: Journey, testId: string) =>
   j.page.evaluate((id) => !!document.activeElement?.closest(`[data-testid="${id}"]`), testId);
 
 test('boxed tabs read as tabs with their selected state and pass the audit', async () => {
-  const j = await openJourney({ settings: { ...PLAIN_START, AppTabbar: '2' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, AppTabbar: '2' } });
   try {
     await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 15_000 });
     const tab = (name: string) => j.page.getByRole('tab', { name, exact: true });
@@ -56,7 +54,7 @@ test('boxed tabs read as tabs with their selected state and pass the audit', asy
 });
 
 test('by keyboard: the speed dial and the search dialog open, Escape closes them and focus comes back', async () => {
-  const j = await openJourney({ settings: { ...PLAIN_START, EndPopUp: '' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, EndPopUp: '' } });
   try {
     await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 15_000 });
     const toggle = j.page.getByRole('button', { name: 'Sort and search' });
@@ -109,7 +107,7 @@ test('the main popup takes the focus and Escape closes it', async () => {
 });
 
 test('the settings page takes the focus; its privacy page opens in the in-link web view; Escape closes the settings', async () => {
-  const j = await openJourney({ settings: PLAIN_START });
+  const j = await openJourney({ settings: STRAIGHT_TO_MAIN });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
     await j.page.getByLabel('Settings', { exact: true }).click();

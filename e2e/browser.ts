@@ -57,6 +57,32 @@ export interface Journey {
   close(): Promise<void>;
 }
 
+/** The page size of the journeys and the benchmark: a phone held upright. */
+export const PHONE_VIEWPORT = { width: 412, height: 860 };
+
+/** Site settings with no intro and no main popup: the app starts on its main page. */
+export const STRAIGHT_TO_MAIN: Record<string, string> = {
+  Intro_Img_1: '',
+  Intro_Img_2: '',
+  Intro_Img_3: '',
+  Intro_Img_4: '',
+  MainPopUp: '',
+};
+
+/** The site's JSON reply to a GET of `path`, asked for outside the browser. */
+export async function siteJson(siteUrl: string, path: string): Promise<Record<string, string>[]> {
+  return (await (await fetch(`${siteUrl}${path}`)).json()) as Record<string, string>[];
+}
+
+/** The posts the site lists first for a board, as the app shows them. */
+export function firstPage(siteUrl: string, board: string): Promise<Record<string, string>[]> {
+  return siteJson(siteUrl, `api_f/listapp.php?bo_table=${board}&pno=1&stxt=&sort=`);
+}
+
+/** The value of a form field as the site received it. */
+export const field = (fields: readonly (readonly [string, string])[], name: string) =>
+  fields.find(([n]) => n === name)?.[1];
+
 /** A demo site serving the web build, and a phone-sized page open on it. */
 export async function openJourney(
   options: DemoSiteOptions & { storage?: Record<string, string>; browserFlags?: string[] } = {},
@@ -65,7 +91,7 @@ export async function openJourney(
   const { storage, browserFlags, ...siteOptions } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   const browser = await launchBrowser(browserFlags);
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (storage) {
     // Set before the app's own scripts run, as a returning visitor's storage would be.
     await context.addInitScript((items: Record<string, string>) => {

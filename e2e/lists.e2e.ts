@@ -2,21 +2,21 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
+import {
+  eventually,
+  field,
+  firstPage,
+  openJourney,
+  STRAIGHT_TO_MAIN,
+  type Journey,
+} from './browser';
 
 type Fields = [string, string][];
-const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
 
 async function listRequests(j: Journey, board: string): Promise<Fields[]> {
   return (await j.site.requests('listapp.php'))
     .map((e) => e.fields)
     .filter((f) => field(f, 'bo_table') === board);
-}
-
-/** The posts the site lists first for a board, as the app will show them. */
-async function firstPage(j: Journey, board: string): Promise<Record<string, string>[]> {
-  const res = await fetch(`${j.site.url}api_f/listapp.php?bo_table=${board}&pno=1&stxt=&sort=`);
-  return (await res.json()) as Record<string, string>[];
 }
 
 async function passIntro(j: Journey): Promise<void> {
@@ -90,7 +90,7 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     ]);
 
     // A post of kind "out": counted, then handed outside the app.
-    const out = (await firstPage(j, 'stories')).find((p) => p.wr_7 === 'out');
+    const out = (await firstPage(j.site.url, 'stories')).find((p) => p.wr_7 === 'out');
     assert.ok(out, 'the demo board has an "out" post on its first page');
     // This machine reaches no outside host: the browser answers for it.
     await j.page.context().route(
@@ -152,7 +152,7 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
 
 test('a sideways swipe moves to the neighbouring tab', async () => {
   const j = await openJourney({
-    settings: { MainPopUp: '', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' },
+    settings: STRAIGHT_TO_MAIN,
   });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
@@ -194,7 +194,7 @@ test('scrolling a board asks for each next page once, up to the third', async ()
 
 test('with an end popup, back opens it; its back arrow returns and its close mark leaves', async () => {
   const j = await openJourney({
-    settings: { MainPopUp: '', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' },
+    settings: STRAIGHT_TO_MAIN,
   });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });

@@ -3,16 +3,7 @@ import { test } from 'node:test';
 
 import { encodePng } from '../site/src/images/png';
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
-
-// No intro and no main popup: these journeys start on the main page.
-const PLAIN_START = {
-  Intro_Img_1: '',
-  Intro_Img_2: '',
-  Intro_Img_3: '',
-  Intro_Img_4: '',
-  MainPopUp: '',
-};
+import { eventually, field, openJourney, STRAIGHT_TO_MAIN, type Journey } from './browser';
 
 /** A 600 × 400 PNG photo stand-in: a gradient, so that a crop changes what is sent. */
 function photo(): Buffer {
@@ -45,8 +36,6 @@ function jpegSize(data: Buffer): { width: number; height: number } {
   }
   throw new Error('no frame in the JPEG');
 }
-
-const field = (fields: [string, string][], name: string) => fields.find(([n]) => n === name)?.[1];
 
 async function openSettings(j: Journey, heading: string) {
   await j.page.getByLabel('Settings', { exact: true }).click();
@@ -83,7 +72,7 @@ async function upload(j: Journey) {
 }
 
 test('a new device signs up, renames itself and sets a square profile picture', async () => {
-  const j = await openJourney({ settings: { ...PLAIN_START, TEST_REFUSE_GUEST: '1' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, TEST_REFUSE_GUEST: '1' } });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
 
@@ -147,7 +136,7 @@ test('a new device signs up, renames itself and sets a square profile picture', 
 });
 
 test('on the web the crop frame follows the arrow keys and the ratio is not locked', async () => {
-  const j = await openJourney({ settings: PLAIN_START });
+  const j = await openJourney({ settings: STRAIGHT_TO_MAIN });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
     await openSettings(j, '설정');

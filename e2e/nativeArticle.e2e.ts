@@ -2,20 +2,15 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
+import { eventually, openJourney, siteJson, STRAIGHT_TO_MAIN, type Journey } from './browser';
 
 type Row = Record<string, string>;
 
-const QUIET = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '', MainPopUp: '' };
 const SCREEN = '[data-testid="post-screen-WebView_Ad"]';
 const RED = 'rgb(244, 67, 54)';
 
-async function getJson(j: Journey, path: string): Promise<Row[]> {
-  return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
-}
-
 async function openAdPost(j: Journey): Promise<Row> {
-  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'web_ad');
   assert.ok(post, 'the demo board has a "web_ad" post on its first page');
   const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
@@ -31,7 +26,7 @@ const color = (j: Journey, testId: string) =>
     .evaluate((el) => getComputedStyle(el).color);
 
 test('a "web_ad" post: header, subject, counters, outside ad, page, replies and recommended posts', async () => {
-  const j = await openJourney({ settings: QUIET });
+  const j = await openJourney({ settings: STRAIGHT_TO_MAIN });
   try {
     const post = await openAdPost(j);
     const screen = j.page.locator(SCREEN);
@@ -41,12 +36,12 @@ test('a "web_ad" post: header, subject, counters, outside ad, page, replies and 
     }
     await screen.getByText(post.wr_subject, { exact: true }).waitFor();
 
-    const [counts] = await getJson(j, `api_f/get_reply_share.php?${q}&share=`);
+    const [counts] = await siteJson(j.site.url, `api_f/get_reply_share.php?${q}&share=`);
     const [reader] = (await j.site.requests('get_like_scrap.php')).map(
       (e) => e.fields.find(([k]) => k === 'mb_id')?.[1] ?? '',
     );
-    const [state] = await getJson(
-      j,
+    const [state] = await siteJson(
+      j.site.url,
       `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(reader)}`,
     );
     for (const [label, value] of [
@@ -65,14 +60,14 @@ test('a "web_ad" post: header, subject, counters, outside ad, page, replies and 
       1500,
     );
 
-    const replies = await getJson(j, `api_f/get_replaylist.php?${q}&c=5`);
+    const replies = await siteJson(j.site.url, `api_f/get_replaylist.php?${q}&c=5`);
     await screen.getByText(' Comments ').waitFor();
     await eventually(
       async () =>
         (await screen.locator('[data-testid="reply-preview-entry"]').count()) === replies.length,
     );
     await screen.getByText(replies[0].wr_content, { exact: true }).first().waitFor();
-    const guid = await getJson(j, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+    const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
     await eventually(
       async () =>
         (await screen.locator('[data-testid="recommended-post"]').count()) === guid.length,
@@ -88,8 +83,8 @@ test('a "web_ad" post: header, subject, counters, outside ad, page, replies and 
     await eventually(async () => (await color(j, 'header-like-icon')) === RED);
     assert.equal(await like.getAttribute('aria-pressed'), 'true');
     assert.equal(await color(j, 'counter-heart-icon'), RED);
-    const [liked] = await getJson(
-      j,
+    const [liked] = await siteJson(
+      j.site.url,
       `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(reader)}`,
     );
     assert.equal(liked.fLike, '1');
@@ -101,10 +96,10 @@ test('a "web_ad" post: header, subject, counters, outside ad, page, replies and 
 });
 
 test('a recommended post replaces the screen, and back returns to the list', async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     await openAdPost(j);
-    const guid = await getJson(j, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+    const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
     const target = guid.find((g) => g.wr_7 === 'in');
     assert.ok(target, 'a recommended post of kind "in"');
     const screen = j.page.locator(SCREEN);

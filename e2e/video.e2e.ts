@@ -4,16 +4,11 @@ import { test } from 'node:test';
 import type { FrameLocator } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
+import { eventually, openJourney, siteJson, STRAIGHT_TO_MAIN, type Journey } from './browser';
 
 type Row = Record<string, string>;
 
-const QUIET = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '', MainPopUp: '' };
 const SCREEN = '[data-testid="post-screen-WebView_Moview"]';
-
-async function getJson(j: Journey, path: string): Promise<Row[]> {
-  return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
-}
 
 /** Records what the app asks of the browser's own speech and media elements. */
 function spyOnSpeechAndAudio() {
@@ -51,7 +46,7 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
     await new Promise((resolve) => setTimeout(resolve, 800));
     await route.continue();
   });
-  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
   const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
@@ -64,13 +59,13 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
 }
 
 test('a video post: the page shows the counts, its like button turns on, replies and back', async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     const { post, page } = await openVideoPost(j);
     await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
     // The load finished: the page shows the site's counts as the app sent them.
-    const [before] = await getJson(
-      j,
+    const [before] = await siteJson(
+      j.site.url,
       `api_f/get_reply_share.php?bo_table=stories&wr_id=${post.wr_id}&share=`,
     );
     await eventually(
@@ -89,8 +84,8 @@ test('a video post: the page shows the counts, its like button turns on, replies
       .then((all) => all.filter((e) => e.method === 'POST'));
     assert.ok(likes, 'the like was sent');
     const mb_id = likes.fields.find(([k]) => k === 'mb_id')?.[1] ?? '';
-    const [after] = await getJson(
-      j,
+    const [after] = await siteJson(
+      j.site.url,
       `api_f/get_like_scrap.php?bo_table=stories&wr_id=${post.wr_id}&mb_id=${encodeURIComponent(mb_id)}`,
     );
     assert.equal(after.fLike, '1');
@@ -109,7 +104,7 @@ test('a video post: the page shows the counts, its like button turns on, replies
 });
 
 test('closing with Ad_ViewOut "-1" shows the preloaded ad, and closing the ad closes the screen', async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '-1' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '-1' } });
   try {
     const { page } = await openVideoPost(j);
     // The stand-in ad loads in a moment; it is shown only when the page asks to close.
@@ -128,7 +123,7 @@ test('closing with Ad_ViewOut "-1" shows the preloaded ad, and closing the ad cl
 });
 
 test("the page's speech and sound buttons start and stop the browser's own speech and audio", async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     await j.page.addInitScript(spyOnSpeechAndAudio);
     await j.page.reload();

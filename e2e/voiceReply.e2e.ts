@@ -2,13 +2,9 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { eventually, FAKE_MICROPHONE, openJourney, type Journey } from './browser';
+import { eventually, FAKE_MICROPHONE, openJourney, siteJson, type Journey } from './browser';
 
 type Row = Record<string, string>;
-
-async function getJson(j: Journey, path: string): Promise<Row[]> {
-  return (await (await fetch(`${j.site.url}${path}`)).json()) as Row[];
-}
 
 /** Passes the intro and the main popup, then opens the first "web_ad" post of the board. */
 async function openAdPost(j: Journey): Promise<Row> {
@@ -18,7 +14,7 @@ async function openAdPost(j: Journey): Promise<Row> {
   await popup.getByLabel('Close').click();
 
   // A post of kind "web_ad" opens the native article screen, with the comment box at its foot.
-  const posts = await getJson(j, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
+  const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'web_ad');
   assert.ok(post, 'the demo board has a "web_ad" post on its first page');
   const card = j.page.getByLabel(post.wr_subject, { exact: false }).first();
@@ -81,8 +77,8 @@ test('a member records a voice reply in the browser, uploads it and finds it in 
     await entry.getByLabel('Play voice reply').click();
 
     // The site serves the recording it stored, in the browser's format.
-    const replies = await getJson(
-      j,
+    const replies = await siteJson(
+      j.site.url,
       `api_f/get_replaylist.php?bo_table=stories&wr_id=${post.wr_id}&c=5000`,
     );
     const voice = replies.find((r) => r.wr_content === 'Said aloud in the browser');

@@ -2,22 +2,20 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
+import {
+  eventually,
+  field,
+  firstPage,
+  openJourney,
+  STRAIGHT_TO_MAIN,
+  type Journey,
+} from './browser';
 
-type Fields = [string, string][];
 type Post = Record<string, string>;
-const field = (fields: Fields, name: string) => fields.find(([n]) => n === name)?.[1];
 
 // No intro and no main popup: the journeys start on the main page.
 const RED = 'rgb(244, 67, 54)';
 const WHITE = 'rgb(255, 255, 255)';
-
-const QUIET = { MainPopUp: '', Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' };
-
-async function boardPosts(j: Journey, board: string): Promise<Post[]> {
-  const res = await fetch(`${j.site.url}api_f/listapp.php?bo_table=${board}&pno=1&stxt=&sort=`);
-  return (await res.json()) as Post[];
-}
 
 /** The member id the app registered with, from what the site received. */
 async function memberId(j: Journey): Promise<string> {
@@ -44,10 +42,10 @@ async function tapOutside(j: Journey) {
 }
 
 test('an article: like, the page dialog, a reply, a related post and the ad on the way out', async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '-1' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '-1' } });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
-    const posts = await boardPosts(j, 'stories');
+    const posts = await firstPage(j.site.url, 'stories');
     const ins = posts.filter((p) => p.wr_7 === 'in');
     // The newest "in" post lists only other kinds among its related posts; the next one has it.
     const post = ins[1];
@@ -137,7 +135,7 @@ test('an article: like, the page dialog, a reply, a related post and the ad on t
 });
 
 test('a "webview" tab shows its page, and the page drives the app from there', async () => {
-  const j = await openJourney({ settings: { ...QUIET, Ad_ViewOut: '9' } });
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
     await j.page.getByRole('tab', { name: 'My page' }).click();
@@ -164,7 +162,7 @@ test('a "webview" tab shows its page, and the page drives the app from there', a
     assert.equal(await j.page.locator('[data-testid="main-page"]').count(), 1);
 
     // A post opened from the tab's page goes on top of the main page.
-    const post = (await boardPosts(j, 'stories')).find((p) => p.wr_7 === 'in');
+    const post = (await firstPage(j.site.url, 'stories')).find((p) => p.wr_7 === 'in');
     assert.ok(post);
     await frame.locator('#open-bo').fill('stories');
     await frame.locator('#open-wr').fill(post.wr_id);

@@ -2,10 +2,10 @@
 // and the median of a run of samples.
 import type { Browser } from 'playwright-core';
 
-import { launchBrowser, WEB_DIR } from '../../e2e/browser';
+import { launchBrowser, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, WEB_DIR } from '../../e2e/browser';
 import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../test/demoSite';
 
-export { launchBrowser, WEB_DIR };
+export { launchBrowser, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, WEB_DIR };
 
 /** Samples per figure; BENCH_RUNS overrides. */
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -18,15 +18,6 @@ export function median(values: number[]): number {
   const mid = Math.floor(s.length / 2);
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
-
-/** Settings that take the app straight to its main page, with no popup in the way. */
-export const STRAIGHT_TO_MAIN: Record<string, string> = {
-  MainPopUp: '',
-  Intro_Img_1: '',
-  Intro_Img_2: '',
-  Intro_Img_3: '',
-  Intro_Img_4: '',
-};
 
 /** Runs `work` with the demo site serving the web build and a Chromium, then closes both. */
 export async function withSiteAndBrowser<T>(

@@ -1,6 +1,6 @@
 // Scrolls the bench board of 2,000 posts to its end: requests sent per page, and the cards
 // mounted at 2,000 posts against those at 40.
-import { progress, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
+import { PHONE_VIEWPORT, progress, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
 
 const BENCH_POSTS = 2000;
 const PAGE_SIZE = 20;
@@ -14,7 +14,7 @@ export async function longList(): Promise<{
   progress('long list: scrolling 2,000 posts…');
   const settings = { ...STRAIGHT_TO_MAIN, TEST_TOP_MENU: 'bench', Ad_Foot: '9' };
   return withSiteAndBrowser(settings, async (site, browser) => {
-    const page = await browser.newPage({ viewport: { width: 412, height: 860 } });
+    const page = await browser.newPage({ viewport: PHONE_VIEWPORT });
     await page.goto(`${site.url}app/`);
     const list = page.locator('[data-testid="post-list"]').first();
     await list.waitFor({ timeout: 30_000 });

@@ -3,7 +3,14 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite } from '../../test/demoSite';
-import { launchBrowser, median, RUNS, SPLASH_FLOOR_MS as WAIT_MS, WEB_DIR } from './common';
+import {
+  launchBrowser,
+  median,
+  PHONE_VIEWPORT,
+  RUNS,
+  SPLASH_FLOOR_MS as WAIT_MS,
+  WEB_DIR,
+} from './common';
 
 const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
 
@@ -90,7 +97,7 @@ async function measure(
   try {
     for (let i = 0; i < RUNS; i++) {
       // A fresh profile is a first visit; the same profile again is a returning one.
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       // tsx names inner functions with a helper that the page does not have.
       await context.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
       await context.addInitScript(watchFor, TARGETS[target]);

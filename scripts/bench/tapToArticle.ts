@@ -1,7 +1,7 @@
 // From a tap on a card of kind "in" to its article page having loaded in the article web
 // view, on the demo site over loopback. Timed inside the app's page, so that polling from
 // outside adds nothing.
-import { median, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
+import { median, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
 
 const TAPS = Number(process.env.BENCH_TAPS ?? 9);
 const ARTICLE_FRAME = '[data-testid="post-screen-MyWeb_View"] iframe';
@@ -13,7 +13,7 @@ interface TapTimes {
 
 export async function tapToArticle(): Promise<{ medianMs: number; samples: number } | null> {
   return withSiteAndBrowser({ ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' }, async (site, browser) => {
-    const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+    const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
     await context.addInitScript((frameSelector: string) => {
       const w = window as unknown as { __tap: TapTimes };
       w.__tap = { down: 0, loaded: 0 };

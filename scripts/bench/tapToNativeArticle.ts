@@ -2,7 +2,14 @@
 // its counters and its reply preview, and the requests that the opening sends to the site: the
 // goal is the screen's five reads plus the page and its pictures, none of them twice.
 import type { JournalEntry } from '../../test/demoSite';
-import { median, progress, RUNS, STRAIGHT_TO_MAIN, withSiteAndBrowser } from './common';
+import {
+  median,
+  PHONE_VIEWPORT,
+  progress,
+  RUNS,
+  STRAIGHT_TO_MAIN,
+  withSiteAndBrowser,
+} from './common';
 
 /** The view count belongs to the tap, not to the screen's opening. */
 const NOT_THE_OPENING = ['/api_f/set_view_cnt.php'];
@@ -32,7 +39,7 @@ export async function tapToNativeArticle(): Promise<{
     const duplicateCounts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       // A fresh profile each time: nothing cached, a new member.
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       await context.addInitScript(() => {
         const w = window as unknown as { __tapAt?: number };
         document.addEventListener('pointerdown', () => (w.__tapAt = performance.now()), true);
