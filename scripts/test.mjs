@@ -1,5 +1,5 @@
 #!/usr/bin/env node
-// npm test: lint, type-check, the phone bundles, the app's and the site's Jest tests, then the
+// npm test: lint, type-check, Expo's version checks, the phone bundles, the app's and the site's Jest tests, then the
 // browser journeys. Every step runs; the command fails when any of them failed.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -19,6 +19,7 @@ const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
   ['site types', 'npx', ['tsc', '--noEmit', '-p', 'site']],
+  ['expo checks', process.execPath, ['scripts/expo-checks.mjs']],
   exportFor('android'),
   exportFor('ios'),
   ['jest (app and site)', 'npx', ['jest', '--ci']],
