@@ -11,6 +11,27 @@ const passThrough = [
   'uuid',
 ];
 
+const transformIgnorePatterns = [`node_modules/(?!((jest-)?(${passThrough.join('|')}))(/|$))`];
+
+// Phone implementations on their libraries' own JavaScript, once as iOS and once as Android
+// runs them (`__native__/` beside each service); only the native modules are stand-ins.
+const phone = (platform) => ({
+  displayName: platform,
+  preset: `jest-expo/${platform}`,
+  testEnvironment: '<rootDir>/test/jest-env.js',
+  roots: ['<rootDir>/src'],
+  testMatch: ['**/__native__/**/*.test.ts', '**/__native__/**/*.test.tsx'],
+  // jest-expo's platform presets drop the Babel preset when there is no babel.config.js.
+  transform: {
+    '\\.[jt]sx?$': [
+      'babel-jest',
+      { presets: ['babel-preset-expo'], caller: { name: 'metro', bundler: 'jest', platform } },
+    ],
+  },
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/test/native/setup.ts'],
+});
+
 module.exports = {
   // Real HTTP and a real SQLite site: allow for a loaded CI machine.
   testTimeout: 20_000,
@@ -21,9 +42,12 @@ module.exports = {
       testEnvironment: '<rootDir>/test/jest-env.js',
       roots: ['<rootDir>/src', '<rootDir>/test', '<rootDir>/scripts'],
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
-      transformIgnorePatterns: [`node_modules/(?!((jest-)?(${passThrough.join('|')}))(/|$))`],
+      testPathIgnorePatterns: ['/node_modules/', '/__native__/'],
+      transformIgnorePatterns,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
+    phone('ios'),
+    phone('android'),
     {
       displayName: 'site',
       testEnvironment: 'node',

@@ -1,0 +1,3 @@
+import { setLogEcho } from '../../src/platform/log';
+
+setLogEcho(false);
