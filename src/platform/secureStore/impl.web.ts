@@ -1,7 +1,7 @@
 import type { SecureStore } from './types';
 
-// Browsers have no store that keeps a value from the page's own scripts and extensions, so the
-// web build keeps the member in its preference store.
+// Browsers have no secure store (whatever a page stores, its scripts can read), so the web
+// build keeps the member in its preference store.
 const unavailable = () => Promise.reject(new Error('browsers have no secure store'));
 
 const secureStore: SecureStore = {
