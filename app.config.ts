@@ -19,6 +19,7 @@ function withTrailingSlash(url: string): string {
 }
 
 const siteUrlFromEnv = env('SITE_URL');
+const siteUrl = withTrailingSlash(siteUrlFromEnv ?? DEFAULT_SITE_URL);
 const title = env('APP_TITLE') ?? 'Velmora';
 const scheme = env('APP_SCHEME') ?? 'korvine';
 const packageId = env('APP_PACKAGE_ID') ?? 'com.velmora.app';
@@ -45,6 +46,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: packageId,
     versionCode: 1,
+    // The member id is the member's whole credential: no cloud backup of the app's data.
+    allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
     // Asked for at run time: the notifications switch of the settings page and push messages.
     permissions: ['android.permission.POST_NOTIFICATIONS'],
@@ -96,9 +99,25 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-web-browser',
+    [
+      'expo-secure-store',
+      {
+        // No biometric lock: nothing asks for Face ID.
+        faceIDPermission: false,
+      },
+    ],
+    [
+      'expo-build-properties',
+      {
+        // Release builds speak plain HTTP only as the network security config below allows.
+        android: { usesCleartextTraffic: false },
+      },
+    ],
+    // Plain HTTP only to the site's host, and only for an http:// site.
+    ['./plugins/withSiteCleartext', { siteUrl }],
   ],
   extra: {
-    siteUrl: withTrailingSlash(siteUrlFromEnv ?? DEFAULT_SITE_URL),
+    siteUrl,
     // On the web an unset SITE_URL means "the origin that serves the app".
     siteUrlFromBuild: siteUrlFromEnv !== undefined,
     appTitle: title,

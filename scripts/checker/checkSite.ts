@@ -26,6 +26,7 @@ import {
 import { setService } from '../../src/platform';
 import { withSlash } from '../../src/platform/buildConfig/fromExpoConfig';
 import { createQueuedStore } from '../../src/platform/prefs/queued';
+import noSecureStore from '../../src/platform/secureStore/impl.web';
 import { parseArgb } from '../../src/Util/color';
 import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
 import { pageUrl } from '../../src/Util/SiteApi';
@@ -704,6 +705,8 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
 
   async function memberActions(bo_table: string, wr_id: string): Promise<void> {
     setService('prefs', memoryPrefs());
+    // The checker's member lives for one run, in memory.
+    setService('secureStore', noSecureStore);
     setService('uuid', { v1: () => uuidV1() });
     const login = new Util();
     let member = false;

@@ -1,6 +1,7 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
+import { openLoginStore } from './loginStore';
 import { readPackageInfo } from './packageInfo';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
 import { guestForm, loginForm, MEMBER_KEYS } from './startupForms';
@@ -42,8 +43,9 @@ function dialogParts(): typeof import('./dialogs') & typeof import('./MessageDia
 }
 
 /**
- * The shared helpers. The member login keeps a handle to the opened preference store in
- * the instance; every caller makes its own `Util`.
+ * The shared helpers. The member login keeps a handle to the opened login store (the
+ * preference store, with the login keys in the secure store where there is one) in the
+ * instance; every caller makes its own `Util`.
  */
 export class Util {
   private opening: Promise<PreferenceHandle> | null = null;
@@ -80,7 +82,7 @@ export class Util {
   // Every step of one Util waits for the same opening, so their operations queue in the
   // order the steps asked for them.
   private async store(): Promise<PreferenceHandle> {
-    this.opening ??= platform.prefs.open();
+    this.opening ??= openLoginStore();
     try {
       return await this.opening;
     } catch (error) {
@@ -95,7 +97,12 @@ export class Util {
    */
   async GetSharedPreferences_LoginInfo(): Promise<boolean> {
     const store = await this.store();
-    const [id, name, level] = await Promise.all(MEMBER_KEYS.map((key) => store.getString(key)));
+    const [id, name, level] = await Promise.all(
+      MEMBER_KEYS.map((key) => store.getString(key)),
+    ).catch((error: unknown) => {
+      // Unreadable is not absent: registering now would replace the stored member.
+      throw new LoginStepFailed(`stored login: ${String(error)}`);
+    });
     if (id !== null && name !== null && level !== null) {
       App_Info.MB_ID = id;
       App_Info.MB_NAME = name;

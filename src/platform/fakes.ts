@@ -16,6 +16,7 @@ import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
 import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
+import { FakeSecureStore } from './secureStore/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSpeech } from './speech/fake';
 import { FakeUuid } from './uuid/fake';
@@ -26,6 +27,7 @@ import { setService } from './index';
 export interface Fakes {
   http: FakeHttpClient;
   prefs: FakePreferenceStore;
+  secureStore: FakeSecureStore;
   connectivity: FakeConnectivity;
   packageInfo: FakePackageInfo;
   deviceId: FakeDeviceId;
@@ -52,6 +54,7 @@ export function installFakes(): Fakes {
   const fakes: Fakes = {
     http: new FakeHttpClient(),
     prefs: new FakePreferenceStore(),
+    secureStore: new FakeSecureStore(),
     connectivity: new FakeConnectivity(),
     packageInfo: new FakePackageInfo(),
     deviceId: new FakeDeviceId(),
@@ -106,6 +109,7 @@ export {
   FakePreferenceStore,
   FakePushMessaging,
   FakeRecording,
+  FakeSecureStore,
   FakeShareSheet,
   FakeSpeech,
   FakeUuid,

@@ -17,6 +17,7 @@ import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
 import { pushService } from './push';
 import { recorderService } from './recorder';
+import { secureStoreService } from './secureStore';
 import { shareService } from './share';
 import { speechService } from './speech';
 import { uuidService } from './uuid';
@@ -26,6 +27,7 @@ import { webviewService } from './webview';
 export const services = {
   http: httpService,
   prefs: prefsService,
+  secureStore: secureStoreService,
   connectivity: connectivityService,
   packageInfo: packageInfoService,
   deviceId: deviceIdService,
@@ -58,6 +60,9 @@ export const platform = {
   },
   get prefs() {
     return services.prefs.get();
+  },
+  get secureStore() {
+    return services.secureStore.get();
   },
   get connectivity() {
     return services.connectivity.get();

@@ -47,7 +47,7 @@ describe('sign-up form', () => {
     expect(App_Info.MB_NAME).toBe(nick);
     expect(App_Info.MB_LEVEL).toBe('2');
     await until(() =>
-      expect(fakes().prefs.snapshot()).toEqual({
+      expect(fakes().secureStore.snapshot()).toEqual({
         mb_id: App_Info.MB_ID,
         mb_name: nick,
         mb_level: '2',
@@ -128,6 +128,7 @@ describe('sign-up answers that are not a sign-up', () => {
     expect(close).not.toHaveBeenCalled();
     expect(App_Info.MB_ID).toBe('');
     expect(fakes().prefs.data.size).toBe(0);
+    expect(fakes().secureStore.data.size).toBe(0);
   });
 });
 

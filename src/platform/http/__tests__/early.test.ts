@@ -10,6 +10,7 @@ import { earlyLoginPlan, startupForms } from '../../../Util/startupForms';
 import { setService } from '../..';
 import webDeviceId from '../../deviceId/impl.web';
 import webPrefs from '../../prefs/impl.web';
+import webSecureStore from '../../secureStore/impl.web';
 import webUuid from '../../uuid/impl.web';
 import {
   earlyAge,
@@ -173,6 +174,7 @@ describe('the member login sent by the page', () => {
     runPage(win, siteUrl, { login: true });
     g.window = win;
     setService('prefs', webPrefs);
+    setService('secureStore', webSecureStore);
     setService('deviceId', webDeviceId);
     setService('uuid', webUuid);
     const { sent, client } = clientOver(win, (url) => url.split('/').pop()!);
