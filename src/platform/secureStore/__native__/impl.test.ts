@@ -55,22 +55,22 @@ test('a second write replaces the value', async () => {
 });
 
 if (Platform.OS === 'ios') {
-  test('keychain items are readable only while unlocked, and only on this device', async () => {
+  test('keychain items stay on this device and are readable once it was first unlocked', async () => {
     await store.setItem('mb_id', 'guest_1');
     expect([...native.keychain.values()]).toEqual([
       {
         service: 'app:no-auth',
         account: 'mb_id',
         value: 'guest_1',
-        accessible: 'whenUnlockedThisDeviceOnly',
+        accessible: 'afterFirstUnlockThisDeviceOnly',
       },
     ]);
   });
 
-  test('a locked device fails the read rather than answering null', async () => {
+  test('a device locked again after its first unlock still reads the login', async () => {
     await store.setItem('mb_id', 'guest_1');
     native.locked = true;
-    await expect(store.getItem('mb_id')).rejects.toThrow();
+    await expect(store.getItem('mb_id')).resolves.toBe('guest_1');
   });
 } else {
   test('values are kept encrypted in the secure store preferences, with no biometric lock', async () => {
