@@ -25,8 +25,10 @@ const scheme = env('APP_SCHEME') ?? 'korvine';
 const packageId = env('APP_PACKAGE_ID') ?? 'com.velmora.app';
 const admobAndroidAppId = env('ADMOB_ANDROID_APP_ID') ?? TEST_ADMOB_ANDROID_APP_ID;
 const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
-// Firebase's Android config, which push messages need; builds without it run without push.
+// Firebase's Android and iOS configs, which push messages need; builds without them run
+// without push.
 const googleServicesFile = env('GOOGLE_SERVICES_FILE');
+const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
@@ -42,6 +44,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   ios: {
     bundleIdentifier: packageId,
     buildNumber: '1',
+    ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   android: {
     package: packageId,
@@ -111,10 +114,14 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       {
         // Release builds speak plain HTTP only as the network security config below allows.
         android: { usesCleartextTraffic: false },
+        // iOS takes the FCM token from Firebase Messaging, whose Swift packages need dynamic
+        // frameworks; builds without Firebase keep static libraries and link no Firebase module.
+        ...(googleServicesPlist ? { ios: { useFrameworks: 'dynamic' } } : {}),
       },
     ],
     // Plain HTTP only to the site's host, and only for an http:// site.
     ['./plugins/withSiteCleartext', { siteUrl }],
+    ...(googleServicesPlist ? ['./plugins/withFirebaseIos'] : []),
   ],
   extra: {
     siteUrl,

@@ -1,6 +1,7 @@
 const passThrough = [
   'react-native',
   '@react-native',
+  '@react-native-firebase',
   '@react-native-community',
   'expo',
   '@expo',

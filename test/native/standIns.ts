@@ -10,6 +10,7 @@ type Mocked = Record<string, unknown> & {
 };
 
 const expoStandIns = new Map<string, object>();
+const expoAbsent = new Set<string>();
 const wrapped = new WeakSet<object>();
 
 /**
@@ -24,11 +25,26 @@ export function standInExpoModule(name: string, module: object): void {
   if (!wrapped.has(core)) {
     wrapped.add(core);
     const { requireNativeModule, requireOptionalNativeModule } = core;
-    core.requireNativeModule = (n: string) => expoStandIns.get(n) ?? requireNativeModule(n);
+    core.requireNativeModule = (n: string) => {
+      if (expoAbsent.has(n)) throw new Error(`Cannot find native module '${n}'`);
+      return expoStandIns.get(n) ?? requireNativeModule(n);
+    };
     core.requireOptionalNativeModule = (n: string) =>
-      expoStandIns.get(n) ?? requireOptionalNativeModule(n);
+      expoAbsent.has(n) ? null : (expoStandIns.get(n) ?? requireOptionalNativeModule(n));
   }
+  expoAbsent.delete(name);
   expoStandIns.set(name, module);
+}
+
+/**
+ * Makes `requireNativeModule(name)` fail as for a module the build does not carry, where
+ * jest-expo has a mock (for example `ExpoGo`, which only Expo Go has: a development build, as
+ * the app ships, has none).
+ */
+export function absentExpoModule(name: string): void {
+  standInExpoModule(name, {});
+  expoStandIns.delete(name);
+  expoAbsent.add(name);
 }
 
 /** Puts `module` where `TurboModuleRegistry` and `NativeModules` find a React Native module. */

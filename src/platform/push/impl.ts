@@ -2,17 +2,27 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { debugLog } from '../log';
+import { fcmToken } from './fcmToken';
 import type { PushMessage, PushMessaging } from './types';
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
 
 function messageOf(notification: Notifications.Notification): PushMessage {
   const content = notification.request.content.data;
-  if (content && typeof content === 'object' && Object.keys(content).length > 0) {
-    return { data: content as Record<string, unknown> };
-  }
-  // A data-only message from FCM keeps its members on the remote message.
+  if (isMap(content) && Object.keys(content).length > 0) return { data: content };
   const trigger = notification.request.trigger as Notifications.PushNotificationTrigger | null;
-  const remote = trigger?.type === 'push' ? trigger.remoteMessage?.data : undefined;
-  return remote ? { data: remote } : {};
+  if (trigger?.type !== 'push') return {};
+  // A data-only message from FCM keeps its members on the remote message (Android).
+  const remote = trigger.remoteMessage?.data;
+  if (isMap(remote)) return { data: remote };
+  // iOS gives `content.data` only for Expo's own service; FCM puts the message's data members
+  // beside `aps` in the APNs payload (expo-notifications `NotificationRecords.swift`).
+  if (isMap(trigger.payload)) {
+    const { aps: _aps, ...data } = trigger.payload;
+    return { data };
+  }
+  return {};
 }
 
 // In the foreground the app asks in its own dialog, so the system shows nothing.
@@ -71,8 +81,8 @@ const push: PushMessaging = {
   },
   async getToken() {
     try {
-      const token = await Notifications.getDevicePushTokenAsync();
-      return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+      // The site sends through FCM; on iOS the device token alone is APNs' (see fcmToken.ios.ts).
+      return await fcmToken();
     } catch (error) {
       debugLog(`Push token: ${String(error)}`);
       return null;

@@ -1,0 +1,20 @@
+import { getApp } from '@react-native-firebase/app';
+import { getMessaging, getToken, setAPNSToken } from '@react-native-firebase/messaging';
+import * as Notifications from 'expo-notifications';
+
+/**
+ * The registration token that Firebase Cloud Messaging sends to. On iOS the device push token of
+ * expo-notifications is the APNs token, which FCM does not accept, so Firebase Messaging is given
+ * that token and asked for its own. Throws when the build has no Firebase (its native module is
+ * not linked, or no `GoogleService-Info.plist` configured the default app).
+ */
+export async function fcmToken(): Promise<string | null> {
+  const messaging = getMessaging(getApp());
+  // Registers with APNs; Firebase needs the APNs token before it hands out its own.
+  const apns = await Notifications.getDevicePushTokenAsync();
+  if (typeof apns.data !== 'string' || apns.data === '') return null;
+  // Set here, not left to Firebase's app delegate proxy: that proxy may be switched off.
+  await setAPNSToken(messaging, apns.data);
+  const token = await getToken(messaging);
+  return typeof token === 'string' && token !== '' ? token : null;
+}
