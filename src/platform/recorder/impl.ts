@@ -56,6 +56,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   private peakMs = 800;
   private released = false;
   private starting: Promise<string> | null = null;
+  private stopping: Promise<string> | null = null;
   private recorder: AudioRecorder | null = null;
   private player: AudioPlayer | null = null;
   private playerSub: { remove(): void } | null = null;
@@ -118,7 +119,16 @@ class PhoneVoiceRecorder implements VoiceRecorder {
     return this.target.uri;
   }
 
-  async stopRecorder(): Promise<string> {
+  stopRecorder(): Promise<string> {
+    // A second press while the first is still finishing the file joins it: on its own it would
+    // find the recording moved away, delete sound.aac and have nothing to put in its place.
+    this.stopping ??= this.stop().finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
+  }
+
+  private async stop(): Promise<string> {
     this.stopTimers();
     const recorder = this.recorder;
     if (!recorder) return 'not recording';
@@ -128,7 +138,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
       await restorePlayback();
     }
     const written = recorder.uri;
-    if (written && written !== this.target.uri) {
+    if (written && written !== this.target.uri && new File(written).exists) {
       if (this.target.exists) this.target.delete();
       // Asynchronous (FileSystemModule's AsyncFunction "move"): in place once it settles.
       await new File(written).move(this.target);

@@ -157,6 +157,14 @@ test('a second press while the first is still starting joins that recording', as
   expect(p.audio.recorders[0].isRecording).toBe(true);
 });
 
+test('a second press of stop while the first is stopping keeps the recording', async () => {
+  const p = load();
+  await p.recorder.startRecorder();
+  p.audio.recorders[0].elapse(2000);
+  await Promise.all([p.recorder.stopRecorder(), p.recorder.stopRecorder()]);
+  expect((await p.recorder.recordedFile(SOUND)).size).toBeGreaterThan(4000);
+});
+
 test('reports recording time in milliseconds, the peak level and playback in milliseconds', async () => {
   const p = load();
   p.recorder.setSubscriptionIntervals(0.005, 0.005);
