@@ -186,7 +186,6 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
     /** Only takes the player off the module's list (registry.remove / players.remove). */
     remove(): void {
       this.check();
-      this.removed = true;
     }
 
     /** SharedObject.release: the native player is torn down (releasePlayer / teardownPlayer). */
