@@ -8,6 +8,10 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
   private subscription: { remove(): void } | null = null;
   private released = false;
   private releaseOnIdle = false;
+  // Asked to play and not yet paused, stopped, ended or failed. The players report `playing`
+  // only once sound comes out, not while a stream is still loading (ExoPlayer.isPlaying,
+  // AVPlayer.timeControlStatus).
+  private wanted = false;
 
   get playing(): boolean {
     return this.player?.playing ?? false;
@@ -17,8 +21,11 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
     if (!this.player) {
       const player = createAudioPlayer(null);
       this.subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
-        // The end of the recording, or a stream that stopped and is not loading any more.
-        if (status.didJustFinish || (!status.playing && !status.isBuffering)) this.idle();
+        // The end, a failure, or a stream that stopped and is not loading any more.
+        if (status.didJustFinish || status.error || (!status.playing && !status.isBuffering)) {
+          this.wanted = false;
+          this.idle();
+        }
       });
       this.player = player;
     }
@@ -34,37 +41,49 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
     const player = this.ensure();
     player.replace({ uri: url });
     player.volume = volume;
+    this.wanted = true;
     player.play();
   }
 
   async pause(): Promise<void> {
+    this.wanted = false;
     this.player?.pause();
   }
 
   async stop(): Promise<void> {
+    this.wanted = false;
     const player = this.player;
     if (!player) return;
     player.pause();
-    await player.seekTo(0).catch(() => undefined);
+    try {
+      await player.seekTo(0);
+    } catch {
+      // Released meanwhile: there is nothing left to rewind.
+    }
     this.idle();
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
+    this.wanted = false;
     this.subscription?.remove();
     this.subscription = null;
+    const player = this.player;
+    this.player = null;
     try {
-      this.player?.remove();
+      // remove() only takes the player off the module's list; release() stops and frees it
+      // (sharedObjectWillRelease in AudioPlayer.swift, releasePlayer in BaseAudioPlayer.kt).
+      player?.remove();
+      player?.release();
     } catch (error) {
       debugLog(`Audio player release failed: ${String(error)}`);
     }
-    this.player = null;
   }
 
   releaseWhenIdle(): void {
     this.releaseOnIdle = true;
-    if (!this.playing) this.release();
+    if (!this.playing && !this.wanted) this.release();
   }
 }
 

@@ -3,8 +3,11 @@
 import {
   AudioQuality,
   createAudioPlayer,
+  getRecordingPermissionsAsync,
   IOSOutputFormat,
+  requestRecordingPermissionsAsync,
   setAudioModeAsync,
+  type AudioMode,
   type AudioPlayer,
   type AudioRecorder,
   type AudioStatus,
@@ -31,10 +34,29 @@ const VOICE: RecordingOptions = {
   web: {},
 };
 
+// Whole modes: iOS takes every field left out at its default (AudioRecords.swift), and
+// `playsInSilentMode: false` would let the silent switch mute the playback of a recording.
+const RECORDING_MODE: Partial<AudioMode> = { allowsRecording: true, playsInSilentMode: true };
+const PLAYBACK_MODE: Partial<AudioMode> = { allowsRecording: false, playsInSilentMode: true };
+
+const restorePlayback = () => setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
+
+const closed = () => new Error('the recorder was closed');
+
+/** Asks for the microphone unless it is allowed: nothing asks for it by itself on iOS. */
+async function allowMicrophone(): Promise<void> {
+  if ((await getRecordingPermissionsAsync()).granted) return;
+  if (!(await requestRecordingPermissionsAsync()).granted) {
+    throw new Error('the microphone is not allowed');
+  }
+}
+
 class PhoneVoiceRecorder implements VoiceRecorder {
   private progressMs = 10;
   private peakMs = 800;
   private released = false;
+  private starting: Promise<string> | null = null;
+  private stopping: Promise<string> | null = null;
   private recorder: AudioRecorder | null = null;
   private player: AudioPlayer | null = null;
   private playerSub: { remove(): void } | null = null;
@@ -49,40 +71,77 @@ class PhoneVoiceRecorder implements VoiceRecorder {
     this.peakMs = Math.max(1, Math.round(peakSeconds * 1000));
   }
 
-  async startRecorder(): Promise<string> {
-    if (this.released) throw new Error('the recorder was closed');
-    await setAudioModeAsync({ allowsRecording: true, playsInSilentMode: true });
-    this.recorder ??= new AudioModule.AudioRecorder(createRecordingOptions(VOICE));
-    const recorder = this.recorder;
-    await recorder.prepareToRecordAsync();
-    // Closed while the recorder was being prepared: the microphone is not turned on.
-    if (this.released) throw new Error('the recorder was closed');
-    recorder.record();
+  startRecorder(): Promise<string> {
+    // A second press while the first is still opening the microphone joins it: preparing the
+    // same recorder twice fails on Android (AudioRecorder.kt's prepareRecording).
+    this.starting ??= this.start().finally(() => {
+      this.starting = null;
+    });
+    return this.starting;
+  }
+
+  private async start(): Promise<string> {
+    if (this.released) throw closed();
+    if (this.recorder?.isRecording) return this.target.uri;
+    // iOS refuses to record while the microphone is undetermined (AudioModule.swift's
+    // checkPermissions), and the comment box asks only for the photo library there.
+    await allowMicrophone();
+    if (this.released) throw closed();
+    let recorder: AudioRecorder | undefined;
+    try {
+      await setAudioModeAsync(RECORDING_MODE);
+      recorder = this.recorder ??= new AudioModule.AudioRecorder(createRecordingOptions(VOICE));
+      await recorder.prepareToRecordAsync();
+      // Closed while the recorder was being prepared: the microphone is not turned on.
+      if (this.released) throw closed();
+      recorder.record();
+    } catch (error) {
+      // Nothing is left prepared for the system to resume, and playback goes to the speaker.
+      if (recorder && this.recorder === recorder) {
+        this.recorder = null;
+        recorder.release();
+      }
+      await restorePlayback();
+      throw error;
+    }
+    const started = recorder;
     this.stopTimers();
     this.timers.push(
       setInterval(
-        () => this.recordProgress.emit(recorder.getStatus().durationMillis),
+        () => this.recordProgress.emit(started.getStatus().durationMillis),
         this.progressMs,
       ),
       setInterval(() => {
-        const dbfs = recorder.getStatus().metering;
+        const dbfs = started.getStatus().metering;
         if (dbfs !== undefined) this.peak.emit(peakDecibels(10 ** (dbfs / 20)));
       }, this.peakMs),
     );
     return this.target.uri;
   }
 
-  async stopRecorder(): Promise<string> {
+  stopRecorder(): Promise<string> {
+    // A second press while the first is still finishing the file joins it: on its own it would
+    // find the recording moved away, delete sound.aac and have nothing to put in its place.
+    this.stopping ??= this.stop().finally(() => {
+      this.stopping = null;
+    });
+    return this.stopping;
+  }
+
+  private async stop(): Promise<string> {
     this.stopTimers();
     const recorder = this.recorder;
     if (!recorder) return 'not recording';
-    await recorder.stop();
-    // Playback goes to the speaker again, not the earpiece.
-    await setAudioModeAsync({ allowsRecording: false });
+    try {
+      await recorder.stop();
+    } finally {
+      await restorePlayback();
+    }
     const written = recorder.uri;
-    if (written && written !== this.target.uri) {
+    if (written && written !== this.target.uri && new File(written).exists) {
       if (this.target.exists) this.target.delete();
-      new File(written).move(this.target);
+      // Asynchronous (FileSystemModule's AsyncFunction "move"): in place once it settles.
+      await new File(written).move(this.target);
     }
     return this.target.uri;
   }
@@ -96,6 +155,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   async startPlayer(path: string): Promise<string> {
+    if (this.released) throw closed();
     if (!new File(path).exists) throw new Error(`no recording at ${path}`);
     if (!this.player) {
       const player = createAudioPlayer(null, { updateInterval: this.progressMs });
@@ -150,6 +210,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   release(): void {
+    if (this.released) return;
     this.released = true;
     this.stopTimers();
     const recorder = this.recorder;
@@ -158,15 +219,22 @@ class PhoneVoiceRecorder implements VoiceRecorder {
       // The microphone goes off before the recorder is freed.
       void recorder
         .stop()
-        .then(() => setAudioModeAsync({ allowsRecording: false }))
         .catch(() => undefined)
+        .then(restorePlayback)
         .finally(() => recorder.release());
     } else {
       recorder?.release();
     }
     this.playerSub?.remove();
-    this.player?.remove();
+    this.playerSub = null;
+    const player = this.player;
     this.player = null;
+    if (player) {
+      // remove() only takes the player off the module's list; release() stops and frees it
+      // (sharedObjectWillRelease in AudioPlayer.swift, releasePlayer in BaseAudioPlayer.kt).
+      player.remove();
+      player.release();
+    }
     this.recordProgress.clear();
     this.peak.clear();
     this.playProgress.clear();

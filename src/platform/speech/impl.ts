@@ -1,6 +1,14 @@
 import * as ExpoSpeech from 'expo-speech';
+import { Platform } from 'react-native';
 
 import type { Speech, SpeechEngine, SpeechEvents } from './types';
+
+// Android speaks in `new Locale(language)` of the whole text (SpeechModule.kt): "ko-KR" is then
+// no known language and the phone's default one is used. The language subtag alone is known.
+function engineLanguage(language: string | undefined): string | undefined {
+  if (language === undefined || Platform.OS !== 'android') return language;
+  return language.split(/[-_]/)[0];
+}
 
 // expo-speech takes language and rate with each utterance, so the engine keeps them and
 // hands them to the next speak.
@@ -18,9 +26,12 @@ class ExpoSpeechEngine implements SpeechEngine {
   }
 
   async speak(text: string): Promise<number> {
+    // Android refuses a longer text in a promise that expo-speech drops (speak does not return
+    // it): the utterance would neither start nor end.
+    if (text.length > ExpoSpeech.maxSpeechInputLength) return 0;
     try {
       ExpoSpeech.speak(text, {
-        language: this.language,
+        language: engineLanguage(this.language),
         rate: this.rate,
         onStart: () => this.events.onStart?.(),
         onDone: () => this.events.onComplete?.(),

@@ -1,0 +1,84 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- the libraries load after their stand-ins */
+// The network audio player on expo-audio's own JavaScript, over a stand-in of its native module.
+import { AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
+import { standInExpoAudio, type AudioStandIn } from '../../../../test/native/expoAudio';
+import { standInFileSystem } from '../../../../test/native/expoFileSystem';
+import type { NetworkAudioPlayer } from '../types';
+
+const URL = 'http://127.0.0.1:8080/page/tone.wav';
+
+beforeEach(() => {
+  jest.resetModules();
+});
+
+function load(): { player: NetworkAudioPlayer; audio: AudioStandIn } {
+  const { Platform } = require('react-native');
+  const phone = Platform.OS === 'ios' ? new IosPhone() : new AndroidPhone(34);
+  const audio = standInExpoAudio(phone, standInFileSystem());
+  return { player: require('../impl').default.create(), audio };
+}
+
+test('plays an address from its start at the volume given; stop pauses and rewinds', async () => {
+  const { player, audio } = load();
+  await player.play(URL, 0.5);
+  const native = audio.players[0];
+  expect([native.source, native.volume]).toEqual([URL, 0.5]);
+  // Loading is not playing yet: the player says so only once sound comes out.
+  expect(player.playing).toBe(false);
+  native.loaded(3);
+  native.reached(1.5);
+  expect(player.playing).toBe(true);
+  await player.stop();
+  expect([player.playing, native.position]).toEqual([false, 0]);
+  await player.play(URL);
+  expect(audio.players).toHaveLength(1);
+  expect([native.position, native.volume]).toEqual([0, 1]);
+});
+
+test('release stops and frees the native player at once; twice is harmless', async () => {
+  const { player, audio } = load();
+  await player.play(URL);
+  const native = audio.players[0];
+  native.loaded(3);
+  player.release();
+  player.release();
+  expect(native.isReleased).toBe(true);
+  expect(native.audible).toBe(false);
+  await player.play(URL);
+  await player.stop();
+  expect(audio.players).toHaveLength(1);
+});
+
+type Native = AudioStandIn['players'][number];
+
+test.each([
+  ['still loading', () => undefined],
+  ['playing', (native: Native) => native.loaded(3)],
+])(
+  'releaseWhenIdle lets a playback that is %s finish, then frees the player',
+  async (_, before) => {
+    const { player, audio } = load();
+    await player.play(URL);
+    const native = audio.players[0];
+    before(native);
+    player.releaseWhenIdle();
+    expect(native.isReleased).toBe(false);
+    native.loaded(3);
+    native.finish();
+    expect(native.isReleased).toBe(true);
+  },
+);
+
+test.each([
+  ['has finished', async (_: NetworkAudioPlayer, native: Native) => native.finish()],
+  ['is paused', (p: NetworkAudioPlayer) => p.pause()],
+  ['is stopped', (p: NetworkAudioPlayer) => p.stop()],
+])('releaseWhenIdle frees a player that %s at once', async (_, step) => {
+  const { player, audio } = load();
+  await player.play(URL);
+  const native = audio.players[0];
+  native.loaded(3);
+  await step(player, native);
+  player.releaseWhenIdle();
+  expect(native.isReleased).toBe(true);
+});
