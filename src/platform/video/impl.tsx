@@ -67,6 +67,10 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
       onReady={() => onReady?.(controller)}
       onChangeState={(s: string) => {
         const state = STATES[s];
+        // The library sends play and pause only when its play prop changes: the prop follows
+        // the player, so that a play after a pause in the player's own controls still goes out.
+        if (state === 'playing') setPlay(true);
+        else if (state === 'paused' || state === 'ended') setPlay(false);
         if (state) onStateChange?.(state);
       }}
     />

@@ -88,6 +88,20 @@ test('pause, play and the volume reach the player', async () => {
   expect(service.calls).toEqual(['pause', 'volume 35', 'play']);
 });
 
+test.each<[string, 'play' | 'pause', number]>([
+  ['paused in its own controls', 'play', 2],
+  ['that has ended', 'play', 0],
+  ['played again in its own controls after a pause', 'pause', 1],
+])('a player %s takes the next %s', async (_what, command, state) => {
+  const { service, controller } = await mount();
+  if (command === 'pause') await act(async () => controller()!.pause());
+  await act(async () => service.state(state));
+  await settle();
+  service.calls.length = 0;
+  await act(async () => controller()![command]());
+  expect(service.calls).toEqual([command]);
+});
+
 test.each<[number, VideoState]>([
   [-1, 'unstarted'],
   [1, 'playing'],
