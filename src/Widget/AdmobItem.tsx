@@ -135,22 +135,35 @@ export class AdmobItem {
 
   static Adm_Interstitial_AutoShow_Event(callback: () => void, continueOnFailure: boolean): void {
     AdmobItem.AdCall = true;
-    const ad = AdmobItem.createInterstitialAd_Event(callback, continueOnFailure, showWhenLoaded);
+    const ad = AdmobItem.createInterstitialAd_Event(callback, continueOnFailure, (loaded) => {
+      // A loaded ad that cannot be shown after all counts as one that failed to load: the
+      // start-up screen must go on.
+      void showAnswer(loaded).then((answer) => {
+        if (answer || loaded !== AdmobItem._interstitialAd) return;
+        AdmobItem.AdState = 5;
+        if (continueOnFailure) callback();
+      });
+    });
     ad.load();
     AdmobItem.replaceInterstitial(ad);
   }
 
-  /** Shows the preloaded ad; runs `callback` when that ad had failed to load. */
+  /**
+   * Shows the preloaded ad; runs `callback` when that ad had failed to load, or when it cannot
+   * be shown at all (not loaded yet, already shown, released): the screen must not wait for
+   * events that will never come.
+   */
   static Adm_Interstitial_Show_Event(callback: () => void): void {
     AdmobItem.AdCall = true;
-    const ad = AdmobItem._interstitialAd;
-    const shown = ad ? ad.show() : Promise.resolve(false);
-    void shown
-      .catch(() => false)
-      .then((answer) => {
-        debugLog(`Ad Show Return val : ${answer}`);
-        if (AdmobItem.AdState === 5) callback();
-      });
+    void showAnswer(AdmobItem._interstitialAd).then((answer) => {
+      debugLog(`Ad Show Return val : ${answer}`);
+      if (!answer) {
+        AdmobItem.AdCall = false;
+        callback();
+      } else if (AdmobItem.AdState === 5) {
+        callback();
+      }
+    });
   }
 
   // Each new full-screen ad replaces the stored one; the old one is released.
@@ -161,8 +174,21 @@ export class AdmobItem {
   }
 }
 
+/** Whether the service took the show request; a show that throws or rejects is a no. */
+function showAnswer(ad: InterstitialAd | null): Promise<boolean> {
+  if (!ad) return Promise.resolve(false);
+  try {
+    return ad.show().then(
+      (answer) => answer,
+      () => false,
+    );
+  } catch {
+    return Promise.resolve(false);
+  }
+}
+
 function showWhenLoaded(ad: InterstitialAd): void {
-  void ad.show().catch(() => false);
+  void showAnswer(ad);
 }
 
 /** Draws what the ad service shows over the app; rendered once at the root. */

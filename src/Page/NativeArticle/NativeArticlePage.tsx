@@ -14,6 +14,7 @@ export function NativeArticlePage(props: { url: string; height: number; onClose(
         onCloseClick: props.onClose,
       }}
       onCreated={(handle) => web.set(handle)}
+      inScrollView
       // A fixed height inside the scrolling page: the web view's own fill must not apply.
       style={{ height: props.height, flexGrow: 0, flexShrink: 0, flexBasis: 'auto' }}
       testID="native-article-page"

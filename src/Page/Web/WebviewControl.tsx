@@ -19,6 +19,8 @@ export interface WebviewControlProps<S extends WebScreenName> {
   /** Told the handle when the web view exists, before the handlers are registered. */
   onCreated?(handle: WebViewHandle): void;
   onLoadStop?(url: string): void;
+  /** The web view sits inside the screen's scrolling page. */
+  inScrollView?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -35,6 +37,7 @@ export function WebviewControl<S extends WebScreenName>(props: WebviewControlPro
   return (
     <View
       initialUrl={props.url}
+      inScrollView={props.inScrollView}
       style={props.style}
       testID={props.testID}
       onCreated={(handle) => {

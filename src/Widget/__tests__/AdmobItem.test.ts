@@ -1,5 +1,6 @@
 import { App_Info } from '../../Data/App_Info';
 import type { AdEventName } from '../../platform/ads';
+import type { FakeInterstitial } from '../../platform/ads/fake';
 import { fakes } from '../../platform/fakes';
 import { readLog } from '../../platform/log';
 import { AdmobItem, FULL_BANNER } from '../AdmobItem';
@@ -97,6 +98,67 @@ describe('a preloaded ad', () => {
     expect(AdmobItem.AdCall).toBe(false);
     expect(readLog()).toContain('InterstitialAd event opened');
   });
+});
+
+const answered = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('a preloaded ad that cannot be shown', () => {
+  test.each<[string, (ad: FakeInterstitial) => void]>([
+    ['is still loading', () => undefined],
+    [
+      'was replaced by an ad that has been shown and closed',
+      () => {
+        AdmobItem.Adm_Interstitial_AutoShow();
+        lastAd().fire('loaded');
+        lastAd().fire('closed');
+      },
+    ],
+    ['was released by another screen', () => AdmobItem.Admob_Dispose()],
+    [
+      'throws at the show request',
+      (ad) => {
+        ad.fire('loaded');
+        jest.spyOn(ad, 'show').mockImplementation(() => {
+          throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
+        });
+      },
+    ],
+    [
+      'rejects the show request',
+      (ad) => {
+        ad.fire('loaded');
+        jest.spyOn(ad, 'show').mockRejectedValue(new Error('not loaded'));
+      },
+    ],
+  ])('when it %s: the callback runs at once and AdCall is false', async (_what, arrange) => {
+    const preload = jest.fn();
+    AdmobItem.Adm_Interstitial_Load_Event(preload);
+    arrange(lastAd());
+    const callback = jest.fn();
+    expect(() => AdmobItem.Adm_Interstitial_Show_Event(callback)).not.toThrow();
+    await answered();
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(AdmobItem.AdCall).toBe(false);
+    expect(readLog()).toContain('Ad Show Return val : false');
+    expect(preload).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'an auto-shown ad whose show fails after loading: continue on failure %s runs the callback %i times',
+    async (cont, runs) => {
+      const callback = jest.fn();
+      AdmobItem.Adm_Interstitial_AutoShow_Event(callback, cont);
+      lastAd().showAnswer = false;
+      lastAd().fire('loaded');
+      await answered();
+      expect(callback).toHaveBeenCalledTimes(runs);
+      expect(AdmobItem.AdState).toBe(5);
+      expect(AdmobItem.AdCall).toBe(false);
+    },
+  );
 });
 
 describe('banners', () => {

@@ -37,9 +37,12 @@ export class FakeInterstitial implements InterstitialAd {
   loads = 0;
   showRequests = 0;
   disposed = false;
-  /** What `show` answers; by default whether a "loaded" event was fired. */
+  /**
+   * What `show` answers; by default, as the service does, whether the ad has loaded and is not
+   * shown, closed or released yet.
+   */
   showAnswer: boolean | undefined;
-  private loadedFired = false;
+  private ready = false;
   constructor(
     readonly unitId: string,
     private readonly listener: AdListener,
@@ -49,13 +52,16 @@ export class FakeInterstitial implements InterstitialAd {
   }
   async show() {
     this.showRequests++;
-    return this.showAnswer ?? this.loadedFired;
+    const answer = this.showAnswer ?? (this.ready && !this.disposed);
+    this.ready = false;
+    return answer;
   }
   dispose() {
     this.disposed = true;
   }
   fire(name: AdEventName, error?: string) {
-    if (name === 'loaded') this.loadedFired = true;
+    if (name === 'loaded') this.ready = true;
+    if (name === 'failedToLoad' || name === 'closed') this.ready = false;
     const event: AdEvent = { name, error };
     this.listener(event);
   }

@@ -74,7 +74,14 @@ const ads: AdService = {
         });
       },
       show() {
-        if (!shownId) shownId = slot.show({ unitId, size, targeting, listener });
+        if (shownId) return;
+        // The library's banner throws from an effect without a unit id, which would take the
+        // whole screen down; a site that sends none gets no banner.
+        if (!unitId) {
+          listener({ name: 'failedToLoad', error: 'no ad unit id' });
+          return;
+        }
+        shownId = slot.show({ unitId, size, targeting, listener });
       },
       dispose() {
         slot.hide(shownId);
@@ -90,14 +97,23 @@ const ads: AdService = {
     });
     return {
       load: () => ad.load(),
-      show: () =>
-        ad.show().then(
-          () => true,
-          () => false,
-        ),
+      show: () => {
+        // show() rejects when the ad has not loaded or is already showing, and throws at once
+        // for a destroyed ad or bad options (src/ads/MobileAd.ts): both answer false here.
+        try {
+          return ad.show().then(
+            () => true,
+            () => false,
+          );
+        } catch {
+          return Promise.resolve(false);
+        }
+      },
       dispose: () => {
         unsubscribe();
-        ad.removeAllListeners();
+        // Releases the native ad too; without it each ad stays in the native module's slots
+        // for the whole run.
+        ad.destroy();
       },
     };
   },

@@ -14,6 +14,11 @@ const NO_ZOOM = `(function () {
 })();
 true;`;
 
+// Android runs the early script at onPageStarted, which can still be in the page being left
+// (react-native-webview documents it as unreliable there): the page side comes again once the
+// page has loaded, and installs itself only once per page.
+const AFTER_LOAD = `${PAGE_SIDE_SCRIPT}\n${NO_ZOOM}`;
+
 function PhoneWebView(props: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -64,8 +69,10 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
       source={{ uri: props.initialUrl, headers: {} }}
       injectedJavaScriptBeforeContentLoaded={PAGE_SIDE_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={NO_ZOOM}
+      injectedJavaScript={AFTER_LOAD}
       injectedJavaScriptForMainFrameOnly
+      // Android: without it the scrolling page around the web view takes every vertical drag.
+      nestedScrollEnabled={props.inScrollView === true}
       setBuiltInZoomControls={false}
       scalesPageToFit={false}
       onMessage={onMessage}

@@ -1,5 +1,6 @@
 // The page side of the bridge as a script for phones: injected into the main frame before the
-// page's own scripts run. `window.appBridge.callHandler(name, ...args)` posts
+// page's own scripts run, and again once the page has loaded; whichever comes first installs
+// it, the other does nothing. `window.appBridge.callHandler(name, ...args)` posts
 // { id, name, args } and resolves to null once the app has answered that id.
 export const PAGE_SIDE_SCRIPT = `(function () {
   var rn = window.ReactNativeWebView;

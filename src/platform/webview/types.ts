@@ -33,6 +33,8 @@ export interface EmbeddedWebViewProps {
   onConsoleMessage?(message: string): void;
   onNavigation?(url: string): void;
   onLoadResource?(url: string): void;
+  /** The web view sits inside a vertically scrolling page and scrolls its own page itself. */
+  inScrollView?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

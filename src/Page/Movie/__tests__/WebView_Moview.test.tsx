@@ -229,6 +229,22 @@ test('a failed preload still lets the screen close', async () => {
   await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
 });
 
+test.each([
+  ['onCloseClick', (page: FakeWebView) => page.call('onCloseClick')],
+  ['the back key', () => void fakes().backKey.press()],
+])('%s closes at once when the stored ad can no longer be shown', async (_how, press) => {
+  App_Info.Ad_ViewOut = '-1';
+  const { page } = await opened();
+  await act(async () => fakes().ads.lastInterstitial()!.fire('loaded'));
+  // A confirmed push message's ad takes the preload's place, and is shown and closed.
+  await act(async () => AdmobItem.Adm_Interstitial_AutoShow());
+  await act(async () => fakes().ads.lastInterstitial()!.fire('loaded'));
+  await act(async () => fakes().ads.lastInterstitial()!.fire('closed'));
+  await act(async () => press(page));
+  await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+  expect(AdmobItem.AdCall).toBe(false);
+});
+
 test('onRecorder asks the comment box for the recording permissions and opens the recorder', async () => {
   const { page } = await opened();
   await act(async () => page.call('onRecorder'));

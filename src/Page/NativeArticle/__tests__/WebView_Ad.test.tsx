@@ -234,6 +234,16 @@ describe('a site that answers badly', () => {
   });
 });
 
+test('the native page, inside the scrolling page, scrolls its own content', async () => {
+  const post = await adPost();
+  await open(paramsOf(post));
+  const page = await until(() => fakes().webview.showing(paramsOf(post).url));
+  expect(page.props.inScrollView).toBe(true);
+  expect(screen.getByTestId('native-article-scroll')).toContainElement(
+    screen.getByTestId('native-article-page'),
+  );
+});
+
 test('the native page is 1500 high; its onShare shares its text only, onCloseClick closes', async () => {
   App_Info.Ad_ViewOut = '9';
   const post = await adPost();

@@ -1,0 +1,123 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { nativeWebViews, standInWebViews, type Frame } from '../../../../test/native/webView';
+import type { VideoController, VideoService, VideoState } from '../types';
+
+standInWebViews();
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const video: VideoService = require('../impl').default;
+
+/**
+ * The video service's iframe API as the player page meets it once its script has loaded:
+ * `YT.Player` builds a player and reports it ready; the test reads the commands it got.
+ */
+function videoService(frame: Frame) {
+  const calls: string[] = [];
+  let options: { videoId: string; playerVars: Record<string, unknown> } | undefined;
+  let events: Record<string, (e: { data?: unknown }) => void> = {};
+  class Player {
+    constructor(_id: string, o: typeof options & { events: typeof events }) {
+      options = o;
+      events = o.events;
+      setTimeout(() => events.onReady({}), 0);
+    }
+    playVideo() {
+      calls.push('play');
+    }
+    pauseVideo() {
+      calls.push('pause');
+    }
+    mute() {
+      calls.push('mute');
+    }
+    unMute() {
+      calls.push('unMute');
+    }
+    setVolume(v: number) {
+      calls.push(`volume ${v}`);
+    }
+  }
+  frame.window.YT = { Player };
+  frame.run('onYouTubeIframeAPIReady()');
+  return {
+    calls,
+    options: () => options,
+    state: (data: number) => events.onStateChange({ data }),
+  };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+
+async function mount(videoId = 'M7lc1UVf-VE') {
+  let controller: VideoController | undefined;
+  const states: VideoState[] = [];
+  await render(
+    <video.Player
+      videoId={videoId}
+      height={350}
+      progressColor="#ff0000"
+      title="Hello! This is a test title."
+      onReady={(c) => (controller = c)}
+      onStateChange={(s) => states.push(s)}
+    />,
+  );
+  const [view] = nativeWebViews(screen.container);
+  await act(async () => view.loadSource());
+  const service = videoService(view.main!);
+  for (let i = 0; i < 3; i++) await settle();
+  return { view, service, states, controller: () => controller };
+}
+
+test('the player starts by itself once ready, with captions in "en" and no loop', async () => {
+  const { service, controller } = await mount();
+  expect(controller()).toBeDefined();
+  expect(service.options()).toMatchObject({
+    videoId: 'M7lc1UVf-VE',
+    playerVars: { cc_lang_pref: 'en', cc_load_policy: 1, loop: 0, playsinline: 1 },
+  });
+  expect(service.calls).toContain('play');
+  expect(service.calls).not.toContain('pause');
+});
+
+test('pause, play and the volume reach the player', async () => {
+  const { service, controller } = await mount();
+  service.calls.length = 0;
+  await act(async () => controller()!.pause());
+  await act(async () => controller()!.setVolume(35));
+  await act(async () => controller()!.play());
+  expect(service.calls).toEqual(['pause', 'volume 35', 'play']);
+});
+
+test.each<[string, 'play' | 'pause', number]>([
+  ['paused in its own controls', 'play', 2],
+  ['that has ended', 'play', 0],
+  ['played again in its own controls after a pause', 'pause', 1],
+])('a player %s takes the next %s', async (_what, command, state) => {
+  const { service, controller } = await mount();
+  if (command === 'pause') await act(async () => controller()!.pause());
+  await act(async () => service.state(state));
+  await settle();
+  service.calls.length = 0;
+  await act(async () => controller()![command]());
+  expect(service.calls).toEqual([command]);
+});
+
+test.each<[number, VideoState]>([
+  [-1, 'unstarted'],
+  [1, 'playing'],
+  [2, 'paused'],
+  [3, 'buffering'],
+  [0, 'ended'],
+  [5, 'cued'],
+])('the service state %i reaches the screen as %s', async (data, state) => {
+  const { service, states } = await mount();
+  await act(async () => service.state(data));
+  await settle();
+  expect(states).toEqual([state]);
+});
+
+test('a video id that would step out of the player script does not get in', async () => {
+  const { view, service } = await mount("a', x: (window.stepped = 1), y: '");
+  expect(view.main!.run('window.stepped')).toBeUndefined();
+  expect(service.options()?.videoId).toBe('');
+});
