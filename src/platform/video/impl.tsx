@@ -1,6 +1,8 @@
 import { useMemo, useState } from 'react';
 import YoutubePlayer, { PLAYER_STATES } from 'react-native-youtube-iframe';
 
+import { buildConfig } from '../buildConfig';
+
 import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
 
 const STATES: Partial<Record<string, VideoState>> = {
@@ -42,6 +44,16 @@ const WEB_VIEW_PROPS = { injectedJavaScript: PLAYER_RELAY };
 // the characters video ids are made of may go in.
 const SAFE_ID = /^[A-Za-z0-9_-]*$/;
 
+/**
+ * The address the player page is shown under: the site's own origin. A page built in the app
+ * has no origin of its own, and the video service then refuses to play in it ("Error 153",
+ * react-native-webview issue 3889): its player needs to know which site embeds it.
+ */
+export function embedderUrl(siteUrl: string): string | undefined {
+  const origin = /^https?:\/\/[^/?#]+/i.exec(siteUrl)?.[0];
+  return origin ? `${origin}/` : undefined;
+}
+
 function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
   const [play, setPlay] = useState(true);
   const [volume, setVolume] = useState(100);
@@ -62,6 +74,7 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
       // The player page is built in the app: the library's default loads it from a third
       // party's host and runs it unchecked.
       useLocalHTML
+      baseUrlOverride={embedderUrl(buildConfig().siteUrl)}
       initialPlayerParams={{ cc_lang_pref: 'en', showClosedCaptions: true, loop: false }}
       webViewProps={WEB_VIEW_PROPS}
       onReady={() => onReady?.(controller)}

@@ -121,3 +121,9 @@ test('a video id that would step out of the player script does not get in', asyn
   expect(view.main!.run('window.stepped')).toBeUndefined();
   expect(service.options()?.videoId).toBe('');
 });
+
+test("the player page is shown under the site's origin, which the video service asks for", async () => {
+  const { view } = await mount();
+  // The build's site is the default one of the test build settings.
+  expect(view.main!.run('location.href')).toBe('http://127.0.0.1:8080/');
+});
