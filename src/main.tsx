@@ -33,8 +33,18 @@ const paperSettings = {
   ),
 };
 
-/** The app shell: one navigation stack that starts at the start-up screen. */
+/** The app, inside the keyboard tracking that lets bars stay above the on-screen keyboard. */
 export default function App() {
+  const KeyboardProvider = platform.keyboard.Provider;
+  return (
+    <KeyboardProvider>
+      <AppShell />
+    </KeyboardProvider>
+  );
+}
+
+/** The app shell: one navigation stack that starts at the start-up screen. */
+function AppShell() {
   // The back key closes the top screen; screens with a rule of their own take it first.
   useEffect(
     () =>

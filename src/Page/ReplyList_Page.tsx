@@ -134,6 +134,9 @@ export function ReplyList_Page({ navigation, route }: Props) {
   }
 
   const adFoot = App_Info.Ad_Foot === '0';
+  // The box rests on the on-screen keyboard while one is up; the list can then scroll its last
+  // replies above both.
+  const keyboard = platform.keyboard.useHeight();
   const isOwn = (reply: data_write_board) => reply.mb_id === App_Info.MB_ID;
 
   return (
@@ -168,13 +171,16 @@ export function ReplyList_Page({ navigation, route }: Props) {
             onPlay={() => void startPlayer(item.as_thumb ?? '')}
           />
         )}
-        ListFooterComponent={<View style={{ height: adFoot ? 105 : 50 }} />}
+        ListFooterComponent={<View style={{ height: (adFoot ? 105 : 50) + keyboard }} />}
       />
       <ReplyInput
         value={text}
         onChangeText={setText}
         onSend={() => void writeReply()}
-        style={[styles.inputBox, { width: width - 30, bottom: adFoot ? 55 : 0 }]}
+        style={[
+          styles.inputBox,
+          { width: width - 30, bottom: Math.max(adFoot ? 55 : 0, keyboard) },
+        ]}
         testID="reply-field"
       />
     </View>

@@ -112,9 +112,12 @@ export function DialogHost() {
 }
 
 const ENTRANCE_MS = 200;
+const CENTER_PADDING = 24;
 
 function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
   const { height } = useWindowDimensions();
+  // Centred in the room above the on-screen keyboard, so that a dialog's field stays in sight.
+  const keyboard = platform.keyboard.useHeight();
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(progress, {
@@ -161,7 +164,11 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
       />
       <Animated.View
         pointerEvents="box-none"
-        style={[styles.center, { opacity: slide ? 1 : progress, transform }]}
+        style={[
+          styles.center,
+          { opacity: slide ? 1 : progress, transform },
+          keyboard > 0 ? { paddingBottom: CENTER_PADDING + keyboard } : null,
+        ]}
       >
         {dialog.render(dialog.close)}
       </Animated.View>
@@ -172,5 +179,5 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
 const styles = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
   shade: { ...StyleSheet.absoluteFill },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: CENTER_PADDING },
 });

@@ -12,6 +12,7 @@ import {
 import { Icon, IconButton, Surface, Switch, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
+import { platform } from '../platform';
 import { openImageCrop } from '../Page/ImageCrop';
 import type { RootStackParamList } from '../Page/routes';
 import { pageUrl, sitePostForm } from '../Util/SiteApi';
@@ -33,6 +34,8 @@ export function Setting_Board_Show({ navigation }: Props) {
   const [push, setPush] = useState(App_Info.PushVal === '1');
   const [profile, setProfile] = useState(App_Info.MB_PROFILE);
   const { height } = useWindowDimensions();
+  // The dialog keeps to the room above the on-screen keyboard, where its nickname field shows.
+  const keyboard = platform.keyboard.useHeight();
 
   const close = () => {
     Keyboard.dismiss();
@@ -71,7 +74,7 @@ export function Setting_Board_Show({ navigation }: Props) {
   return (
     <View
       ref={frame}
-      style={styles.layer}
+      style={[styles.layer, keyboard > 0 ? { paddingBottom: keyboard } : null]}
       testID="settings-page"
       role="dialog"
       aria-modal
@@ -83,7 +86,11 @@ export function Setting_Board_Show({ navigation }: Props) {
         accessibilityRole="button"
         accessibilityLabel="Close dialog"
       />
-      <Surface style={styles.dialog} elevation={3} accessibilityViewIsModal>
+      <Surface
+        style={[styles.dialog, keyboard > 0 ? { maxHeight: height - keyboard - 16 } : null]}
+        elevation={3}
+        accessibilityViewIsModal
+      >
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             설정

@@ -10,6 +10,7 @@ import { FakeFocus } from './focus/fake';
 import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
+import { FakeKeyboard } from './keyboard/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
@@ -48,6 +49,7 @@ export interface Fakes {
   video: FakeVideo;
   speech: FakeSpeech;
   webview: FakeWebViews;
+  keyboard: FakeKeyboard;
 }
 
 export function installFakes(): Fakes {
@@ -75,6 +77,7 @@ export function installFakes(): Fakes {
     video: new FakeVideo(),
     speech: new FakeSpeech(),
     webview: new FakeWebViews(),
+    keyboard: new FakeKeyboard(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -103,6 +106,7 @@ export {
   FakeHttpClient,
   FakeImageCropper,
   FakeImagePicker,
+  FakeKeyboard,
   FakeOutsideLinks,
   FakePackageInfo,
   FakePermissions,

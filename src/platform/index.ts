@@ -11,6 +11,7 @@ import { focusService } from './focus';
 import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
+import { keyboardService } from './keyboard';
 import { linksService } from './links';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
@@ -48,6 +49,7 @@ export const services = {
   video: videoService,
   speech: speechService,
   webview: webviewService,
+  keyboard: keyboardService,
 };
 
 type Services = typeof services;
@@ -123,6 +125,9 @@ export const platform = {
   },
   get webview() {
     return services.webview.get();
+  },
+  get keyboard() {
+    return services.keyboard.get();
   },
 };
 

@@ -18,6 +18,7 @@ import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../../Widget/Comment_ItemBox';
+import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from '../Web/dispatch';
@@ -220,7 +221,7 @@ export function WebView_Moview({ navigation, route }: Props) {
         fn={onInsertReply}
         fn_webRelod={WebView_Reload}
       />
-      {App_Info.Ad_Foot === '0' ? <View style={styles.footStrip} testID="foot-strip" /> : null}
+      <KeyboardRoom min={App_Info.Ad_Foot === '0' ? 55 : 0} testID="foot-strip" />
     </View>
   );
 }
@@ -232,5 +233,4 @@ function _showThankYouDialog() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   page: { flex: 1 },
-  footStrip: { height: 55 },
 });

@@ -28,6 +28,7 @@ import { toggleState } from '../../Util/a11y';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
+import { platform } from '../../platform';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { ItemCard } from '../../Widget/ItemCard';
 import { NetImage } from '../../Widget/NetImage';
@@ -132,6 +133,8 @@ export function WebView_Ad({ navigation, route }: Props) {
     Win_Colose();
   };
 
+  // The floating box rests on the on-screen keyboard while one is up.
+  const keyboard = platform.keyboard.useHeight();
   const record = community.record;
   const [scrollY] = useState(() => new Animated.Value(0));
   // The pinned bar sits below the status bar.
@@ -172,7 +175,7 @@ export function WebView_Ad({ navigation, route }: Props) {
         <NativeArticlePage url={pageAddress} height={1500} onClose={Win_Colose} />
         <ReplyList_Box replies={replies} onMore={openReplies} />
         <GuidContentsList_Box posts={guidContents} width={width} />
-        <View style={{ height: 50 + BANNER_ROOM + 60 }} />
+        <View style={{ height: 50 + BANNER_ROOM + 60 + keyboard }} />
       </Animated.ScrollView>
 
       <Animated.View style={[styles.header, { height: headerHeight }]} testID="article-header">
@@ -208,7 +211,7 @@ export function WebView_Ad({ navigation, route }: Props) {
         </View>
       </Animated.View>
 
-      <View style={[styles.commentBox, { bottom: BANNER_ROOM }]}>
+      <View style={[styles.commentBox, { bottom: Math.max(BANNER_ROOM, keyboard) }]}>
         <Comment_ItemBox
           width={width - 30}
           height={height}

@@ -6,6 +6,7 @@ import { Appbar } from 'react-native-paper';
 import { App_Info } from '../../Data/App_Info';
 import { Util } from '../../Util/Util';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
+import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
@@ -120,6 +121,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
         t="i"
         fn={onInsertReply}
       />
+      <KeyboardRoom testID="keyboard-room" />
     </View>
   );
 }

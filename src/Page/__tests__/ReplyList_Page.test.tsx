@@ -219,6 +219,28 @@ test.each([
   },
 );
 
+test.each([
+  // Ad_Foot, keyboard, box bottom, list end
+  ['0', 300, 300, 405],
+  ['1', 300, 300, 350],
+  ['0', 40, 55, 145],
+])(
+  'with Ad_Foot "%s" and a keyboard %d high the input box sits %d above the bottom and the list ends in %d',
+  async (adFoot, keyboard, bottom, blank) => {
+    App_Info.Ad_Foot = adFoot;
+    await openReplies('1');
+    const box = () => StyleSheet.flatten(screen.getByLabelText('Reply').parent!.props.style);
+    await act(async () => fakes().keyboard.show(keyboard));
+    expect(box().bottom).toBe(bottom);
+    await act(async () => fakes().keyboard.hide());
+    expect(box().bottom).toBe(adFoot === '0' ? 55 : 0);
+    await act(async () => fakes().keyboard.show(keyboard));
+    const list = screen.getByTestId('reply-list');
+    const footer = await render(list.props.ListFooterComponent);
+    expect(StyleSheet.flatten(footer.root?.props.style).height).toBe(blank);
+  },
+);
+
 test('voice replies play on one player; another play stops the first; after closing it is freed once it ends', async () => {
   // The demo content gives a few of the newest posts a voice reply.
   let wr_id = '';

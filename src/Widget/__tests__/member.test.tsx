@@ -1,4 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
@@ -87,6 +89,19 @@ describe('sign-up form', () => {
     expect(screen.getByText('잘못된 접근입니다')).toBeTruthy();
     expect(LoginForm.Log_MSG).toBe('잘못된 접근입니다');
     expect(await fieldsOf('nick.php')).toEqual([[['nick', '   ']]]);
+  });
+
+  test('while the keyboard is up the form is centred in the room above it', async () => {
+    const center = screen.getByTestId('login-form').children.at(-1);
+    const roomBelow = () => {
+      const style = StyleSheet.flatten((center as TestInstance).props.style);
+      return style.paddingBottom ?? style.padding;
+    };
+    expect(roomBelow()).toBe(24);
+    await act(async () => fakes().keyboard.show(300));
+    expect(roomBelow()).toBe(324);
+    await act(async () => fakes().keyboard.hide());
+    expect(roomBelow()).toBe(24);
   });
 
   test('the form counts up to 15 characters and opens again with an empty field and message', async () => {
@@ -212,6 +227,24 @@ describe('settings page', () => {
     expect(topRoute()).toBe('Setting_Board_Show');
     expect(App_Info.MB_NAME).toBe(before);
     expect(await fieldsOf('set_nick.php')).toEqual([]);
+  });
+
+  test('while the keyboard is up the page keeps to the room above it', async () => {
+    await open();
+    const page = () => StyleSheet.flatten(screen.getByTestId('settings-page').props.style);
+    // Paper's surface spreads its style over two views; the cap is on one of them.
+    const dialogCap = () =>
+      screen
+        .getByTestId('settings-page')
+        .queryAll((n) => StyleSheet.flatten(n.props.style)?.maxHeight !== undefined)
+        .map((n) => StyleSheet.flatten(n.props.style).maxHeight);
+    expect(page().paddingBottom).toBeUndefined();
+    await act(async () => fakes().keyboard.show(300));
+    expect(page().paddingBottom).toBe(300);
+    expect(dialogCap()).toEqual([Dimensions.get('window').height - 300 - 16]);
+    await act(async () => fakes().keyboard.hide());
+    expect(page().paddingBottom).toBeUndefined();
+    expect(dialogCap()).toEqual([]);
   });
 
   test('the privacy row opens the in-link view on the site’s privacy page', async () => {

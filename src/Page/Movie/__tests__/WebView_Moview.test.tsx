@@ -81,6 +81,14 @@ async function siteState(post: Row) {
   return { ...s, ...c };
 }
 
+/** The height of the blank right under the comment box: 0 when the box is the last thing. */
+function roomUnderCommentBox(): number {
+  const box = screen.getByTestId('comment-box');
+  const below = box.parent!.children;
+  const next = below[below.indexOf(box) + 1];
+  return typeof next === 'object' ? StyleSheet.flatten(next.props.style).height : 0;
+}
+
 const script = (kind: string, flag: string, s: Row) =>
   onChangeBtnColorScript(kind, flag, s.cnt_Like, s.cnt_Scrap, s.cnt_Reply, s.cnt_share);
 
@@ -258,6 +266,23 @@ test('Ad_Foot "0" leaves a 55-high strip under the comment box', async () => {
   expect(StyleSheet.flatten(screen.getByTestId('foot-strip').props.style).height).toBe(55);
   expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(0.5);
 });
+
+test.each([
+  // Ad_Foot, keyboard, blank under the box
+  ['0', 300, 300],
+  ['1', 300, 300],
+  ['0', 40, 55],
+])(
+  'with Ad_Foot "%s" and a keyboard %d high the comment box rests %d above the bottom',
+  async (adFoot, keyboard, blank) => {
+    App_Info.Ad_Foot = adFoot;
+    await opened('youtube_off');
+    await act(async () => fakes().keyboard.show(keyboard));
+    expect(roomUnderCommentBox()).toBe(blank);
+    await act(async () => fakes().keyboard.hide());
+    expect(roomUnderCommentBox()).toBe(adFoot === '0' ? 55 : 0);
+  },
+);
 
 test('going away releases the ads, the audio, the speech and the player', async () => {
   const { page } = await opened();

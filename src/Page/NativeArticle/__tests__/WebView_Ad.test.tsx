@@ -173,6 +173,24 @@ test('a reply from the comment box reloads the preview; the replies link opens t
   });
 });
 
+test.each([
+  // keyboard, box bottom
+  [300, 300],
+  [30, 50],
+])(
+  'with a keyboard %d high the floating comment box sits %d above the bottom',
+  async (keyboard, bottom) => {
+    const post = await adPost();
+    await open(paramsOf(post));
+    const box = () => StyleSheet.flatten(screen.getByTestId('comment-box').parent!.props.style);
+    expect(box().bottom).toBe(50);
+    await act(async () => fakes().keyboard.show(keyboard));
+    expect(box().bottom).toBe(bottom);
+    await act(async () => fakes().keyboard.hide());
+    expect(box().bottom).toBe(50);
+  },
+);
+
 test('a recommended post replaces this screen; leaving disposes the ads', async () => {
   const post = await adPost();
   const guid = await get('api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');

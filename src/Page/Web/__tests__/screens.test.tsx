@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
 
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { loadSiteSettings } from '../../../../test/settings';
@@ -45,6 +46,14 @@ beforeEach(async () => {
 const view = () => fakes().webview.last();
 const articleUrl = (wr_id: string) => `${site.url}page/view.php?bo_table=stories&wr_id=${wr_id}`;
 const names = () => stackRoutes().map((r) => r.name);
+
+/** The height of the blank right under the comment box: 0 when the box is the last thing. */
+function roomUnderCommentBox(): number {
+  const box = screen.getByTestId('comment-box');
+  const below = box.parent!.children;
+  const next = below[below.indexOf(box) + 1];
+  return typeof next === 'object' ? StyleSheet.flatten(next.props.style).height : 0;
+}
 
 async function openArticle(post = inPosts[0]) {
   await renderOnStack(() => <></>);
@@ -150,6 +159,15 @@ describe('MyWeb_View as a screen of its own', () => {
     // Going away releases the ads.
     expect(AdmobItem.AdCall).toBe(false);
     expect(AdmobItem._interstitialAd).toBeNull();
+  });
+
+  test('the comment box rests on the on-screen keyboard and goes back down when it has gone', async () => {
+    await openArticle();
+    expect(roomUnderCommentBox()).toBe(0);
+    await act(async () => fakes().keyboard.show(300));
+    expect(roomUnderCommentBox()).toBe(300);
+    await act(async () => fakes().keyboard.hide());
+    expect(roomUnderCommentBox()).toBe(0);
   });
 
   test('the back key closes at once, without the ad draw', async () => {
