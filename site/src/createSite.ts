@@ -49,10 +49,11 @@ export interface RateLimits {
 }
 
 /**
- * Far above what one person's app sends, and what the journeys and the bench send from one
- * address, several at once; far below a script that registers members or fills the disk.
+ * Several times what the busiest test, journey or bench run sends to one site from one address
+ * (tens of member actions and a few uploads a minute); far below a script that registers
+ * members or fills the disk.
  */
-export const DEFAULT_RATE_LIMITS: RateLimits = { members: 300, uploads: 60, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimits = { members: 120, uploads: 30, windowMs: 60_000 };
 
 /** What a refused request's member reads, where the endpoint shows it (the uploads). */
 const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
