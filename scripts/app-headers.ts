@@ -61,7 +61,8 @@ export function appHeaders({ html, siteUrl, bridgeOrigins }: PolicyInput): Recor
     // blob: is a voice reply just recorded, played back before it is sent.
     ['media-src', self, ...site, 'blob:', 'https:'],
     ['font-src', self],
-    ['connect-src', self, ...site],
+    // blob: is the app reading its own recording or picture to upload it.
+    ['connect-src', self, ...site, 'blob:'],
     // The site's pages, the video player, and the pages of the origins the build trusts.
     ['frame-src', self, ...site, ...PLAYER_ORIGINS, ...bridged],
     ['object-src', "'none'"],
