@@ -294,20 +294,29 @@ function readAppHeaders(webDir: string): Record<string, string> | undefined {
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const index = join(webDir, 'index.html');
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
-  const headers = existsSync(index) ? readAppHeaders(webDir) : undefined;
-  if (!headers) {
-    // Without its headers the page's policy would be missing, or would refuse its own scripts.
-    const missing = existsSync(index)
-      ? `The web build has no usable ${APP_HEADERS_FILE}: run "npm run build:web" again.\n`
-      : 'The web build is missing: run "npm run build:web" first.\n';
+  if (!existsSync(index)) {
     app.get('/app/*', async (_req, reply) =>
-      reply.code(503).type('text/plain; charset=utf-8').send(missing),
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send('The web build is missing: run "npm run build:web" first.\n'),
     );
     return;
   }
-  app.addHook('onSend', async (req, reply) => {
+  // Read for every answer: a build made while the site runs brings its own script hashes.
+  // Without them the page would have no policy, or one that refuses its own scripts.
+  app.addHook('onRequest', async (req, reply) => {
     const path = splitUrl(req.raw.url ?? '/').path.replace(/\/{2,}/g, '/');
-    if (/^\/app(\/|$)/.test(path)) reply.headers(headers);
+    if (!/^\/app(\/|$)/.test(path)) return;
+    const headers = readAppHeaders(webDir);
+    if (!headers) {
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The web build has no usable ${APP_HEADERS_FILE}: run "npm run build:web" again.\n`);
+      return reply;
+    }
+    reply.headers(headers);
   });
   await app.register(fastifyStatic, {
     root: webDir,

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -143,6 +143,21 @@ test.each([
     expect(await res.text()).toMatch(/build:web/);
   } finally {
     await bare.dispose();
+  }
+});
+
+test('a build made while the site runs is served with its own headers', async () => {
+  const webDir = emptyWebDir();
+  const running = await startTestSite({ webDir });
+  try {
+    const policy = "default-src 'self'; script-src 'self' 'sha256-rebuilt'";
+    writeFileSync(
+      join(webDir, 'headers.json'),
+      JSON.stringify({ 'Content-Security-Policy': policy }),
+    );
+    expect((await running.get('app/')).headers.get('content-security-policy')).toBe(policy);
+  } finally {
+    await running.dispose();
   }
 });
 
