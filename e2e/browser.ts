@@ -54,6 +54,11 @@ export interface Journey {
   page: Page;
   /** Console errors and uncaught page errors seen so far. */
   errors: string[];
+  /**
+   * What the served policies refused in the site's documents (the app and its pages). Closing
+   * the journey fails while it is not empty: a policy that blocks what the app needs is a fault.
+   */
+  refused: string[];
   close(): Promise<void>;
 }
 
@@ -98,6 +103,19 @@ export async function openJourney(
       for (const [k, v] of Object.entries(items)) window.localStorage.setItem(k, v);
     }, storage);
   }
+  const refused: string[] = [];
+  const origin = new URL(site.url).origin;
+  await context.exposeBinding('__journeyRefused', (_source, what: string, document: string) => {
+    if (document.startsWith(`${origin}/`)) refused.push(`${what} (in ${document})`);
+  });
+  // In every frame, before the page's own scripts.
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __journeyRefused(w: string, d: string): void })
+        .__journeyRefused;
+      report(`${e.effectiveDirective} refused ${e.blockedURI}`, e.documentURI);
+    });
+  });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {
@@ -110,9 +128,13 @@ export async function openJourney(
     browser,
     page,
     errors,
+    refused,
     async close() {
       await browser.close();
       await site.stop();
+      if (refused.length > 0) {
+        throw new Error(`the content security policy refused:\n${refused.join('\n')}`);
+      }
     },
   };
 }

@@ -200,3 +200,37 @@ test('a list page built during the wait shows its banner only once it is shown',
     await j.close();
   }
 });
+
+test('the app starts under its served policy, which refuses a script that the page does not name', async () => {
+  const j = await openJourney();
+  try {
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    const served = await fetch(`${j.site.url}app/`);
+    const policy = served.headers.get('content-security-policy') ?? '';
+    for (const directive of [
+      /script-src 'self'( 'sha256-[A-Za-z0-9+/]+=*'){2};/,
+      /object-src 'none'/,
+      /base-uri 'none'/,
+      /frame-ancestors 'self'/,
+    ]) {
+      assert.match(policy, directive);
+    }
+    assert.equal(served.headers.get('referrer-policy'), 'strict-origin-when-cross-origin');
+
+    const ran = await j.page.evaluate(() => {
+      const planted = document.createElement('script');
+      planted.textContent = 'window.__planted = true';
+      document.body.appendChild(planted);
+      return (window as { __planted?: boolean }).__planted === true;
+    });
+    assert.equal(ran, false);
+    await eventually(async () => j.refused.length > 0);
+    assert.deepEqual(
+      j.refused.map((r) => r.replace(/ \(in .*/, '')),
+      ['script-src-elem refused inline'],
+    );
+    j.refused.length = 0;
+  } finally {
+    await j.close();
+  }
+});

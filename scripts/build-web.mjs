@@ -18,6 +18,7 @@ const inputs = [
   'tsconfig.json',
   'scripts/build-web.mjs',
   'scripts/early-requests.ts',
+  'scripts/app-headers.ts',
   'metro.config.js',
 ];
 const buildEnv = [
@@ -27,6 +28,8 @@ const buildEnv = [
   'APP_PACKAGE_ID',
   'ADMOB_ANDROID_APP_ID',
   'ADMOB_IOS_APP_ID',
+  // The bundle's list of origins whose pages may call the app, and the frames its policy allows.
+  'BRIDGE_ORIGINS',
 ];
 
 function walk(path, out) {
@@ -57,6 +60,7 @@ export function inputsHash() {
 export function isFresh() {
   return (
     existsSync(join(dist, 'index.html')) &&
+    existsSync(join(dist, 'headers.json')) &&
     existsSync(stampFile) &&
     readFileSync(stampFile, 'utf8').trim() === inputsHash()
   );
@@ -93,6 +97,16 @@ export function buildWeb({ ifStale = false } = {}) {
   if (early.status !== 0) {
     console.error('Writing the early start-up requests into the page failed.');
     process.exit(early.status ?? 1);
+  }
+  // Last: the policy's hashes are those of the page's final text.
+  const headers = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'app-headers.ts'), dist],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (headers.status !== 0) {
+    console.error('Writing the headers of the served app failed.');
+    process.exit(headers.status ?? 1);
   }
   writeFileSync(stampFile, `${inputsHash()}\n`);
 }

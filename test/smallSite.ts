@@ -35,6 +35,8 @@ export const post = (wr_id: string, wr_7: string): Record<string, unknown> => ({
   bo_table: 'news',
 });
 
+export const PLANTED_SERVER_KEY = 'AAAAplanted:server-key';
+
 const page = (body: string): Answer => ({ type: 'text/html; charset=utf-8', body });
 
 export function cleanSite(): SmallSiteData {
@@ -64,10 +66,11 @@ export function cleanSite(): SmallSiteData {
   };
 }
 
-/** Numbers for text, a missing key, no charset with non-ASCII text, a 500, a bad colour, and a
- * handler that the screen showing the page does not register. */
+/** Numbers for text, a missing key, no charset with non-ASCII text, a 500, a bad colour, a
+ * handler that the screen showing the page does not register, and a published server key. */
 export function plantProblems(d: SmallSiteData): void {
   d.settings.AppColor_3 = 'blue';
+  d.settings.FCM_SERVER_KEY = PLANTED_SERVER_KEY;
   delete d.settings.Ad_ViewOut;
   d.posts[1].wr_hit = 12;
   d.answers['get_replaylist.php'] = { status: 500, body: 'server error' };

@@ -34,7 +34,7 @@ import { BUILT_IN_CHARSETS, decodeText, namedCharset } from '../../src/Util/text
 import { Util } from '../../src/Util/Util';
 import { v1 as uuidV1 } from 'uuid';
 
-import { Findings, inspectArray, rules, type Finding, type MemberRule } from './findings';
+import { Findings, inspectArray, isObject, rules, type Finding, type MemberRule } from './findings';
 import { Probe, type Exchange, type ProbeOptions } from './probe';
 
 export interface CheckOptions {
@@ -135,6 +135,8 @@ const PICTURE_SETTINGS = [
 const LINK_KINDS = ['in', 'out', 'in_link', 'web_full', 'youtube_on', 'youtube_off', 'web_ad'];
 const COMMUNITY_KINDS = ['in', 'youtube_on', 'youtube_off', 'web_ad'];
 const CHECK_DEVICE = 'site-check';
+// Keys that let their holder send push messages as the site: they belong on the server only.
+const SERVER_SECRETS = ['FCM_SERVER_KEY', 'Onesignal_Rest_Key'];
 
 interface PageVisit {
   url: string;
@@ -236,12 +238,29 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     if (ex.contentType !== null && !/json/i.test(ex.contentType)) {
       found.note(where, `the content type is "${ex.contentType}", not application/json`);
     }
+    let json: unknown;
     try {
-      return JSON.parse(decodeText(ex.body, ex.contentType)) as unknown;
+      json = JSON.parse(decodeText(ex.body, ex.contentType)) as unknown;
     } catch (error) {
       found.fault(where, `the body is not JSON (${(error as Error).message})`, '$');
       return undefined;
     }
+    noteLoginAddresses(where, json);
+    return json;
+  };
+
+  /** Records of a reply (none is the checker's own member) that tell a member's IP address. */
+  const noteLoginAddresses = (where: string, json: unknown) => {
+    if (!Array.isArray(json)) return;
+    const at = json.flatMap((e: unknown, i) =>
+      isObject(e) && typeof e.mb_login_ip === 'string' && e.mb_login_ip !== '' ? [i] : [],
+    );
+    if (at.length === 0) return;
+    found.note(
+      where,
+      "the reply carries mb_login_ip, a member's IP address: whoever reads it learns where other members connect from (the app does not read it)",
+      at.length === 1 ? `$[${at[0]}].mb_login_ip` : '$[*].mb_login_ip',
+    );
   };
 
   /** Adds a fault when the app's own decoder refused a reply that the checks found no fault in. */
@@ -327,6 +346,16 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
         }
       }
       for (const [key, message] of valueFaults) found.fault(info.where, message, `$[0].${key}`);
+      for (const key of SERVER_SECRETS) {
+        const v = settings[key];
+        if (typeof v === 'string' && v.trim() !== '') {
+          found.fault(
+            info.where,
+            `${key} is published: every client receives this server key, and with it anyone can send push messages as the site; keep it on the server and send ""`,
+            `$[0].${key}`,
+          );
+        }
+      }
       const tabbar = settings.AppTabbar;
       if (typeof tabbar === 'string' && !['', '1', '2'].includes(tabbar)) {
         found.note(

@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 
-import { createSite } from './createSite';
+import { createSite, UnsafeOption } from './createSite';
 
 // npm run site -- [--port P] [--host H] [--data DIR] [--web DIR] [--journal] [--set KEY=VALUE ...]
 function parseArgs(argv: string[]) {
@@ -45,14 +45,21 @@ async function main() {
     console.error(String((e as Error).message));
     process.exit(2);
   }
-  const site = await createSite({
-    dataDir: resolve(opts.dataDir),
-    port: opts.port,
-    host: opts.host,
-    webDir: opts.webDir ? resolve(opts.webDir) : undefined,
-    journalHttp: opts.journal,
-    settings: opts.settings,
-  });
+  let site;
+  try {
+    site = await createSite({
+      dataDir: resolve(opts.dataDir),
+      port: opts.port,
+      host: opts.host,
+      webDir: opts.webDir ? resolve(opts.webDir) : undefined,
+      journalHttp: opts.journal,
+      settings: opts.settings,
+    });
+  } catch (e) {
+    if (!(e instanceof UnsafeOption)) throw e;
+    console.error(e.message);
+    process.exit(2);
+  }
   console.log(`Demo site listening on ${site.url}`);
   console.log(`Open the app at ${site.url}app/`);
   const stop = () => {

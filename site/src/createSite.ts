@@ -1,8 +1,14 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync } from 'node:fs';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyRequest,
+  type onRequestHookHandler,
+} from 'fastify';
+import { existsSync, readFileSync } from 'node:fs';
+import { isIPv4, isIPv6 } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { openDatabase, type Db } from './db';
@@ -32,7 +38,28 @@ export interface SiteOptions {
   webDir?: string;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes?: number;
+  /** Requests per client address and window, for the member actions and for the uploads. */
+  rateLimits?: Partial<RateLimits>;
 }
+
+export interface RateLimits {
+  members: number;
+  uploads: number;
+  windowMs: number;
+}
+
+/**
+ * Several times what the busiest test, journey or bench run sends to one site from one address
+ * (tens of member actions and a few uploads a minute); far below a script that registers
+ * members or fills the disk.
+ */
+export const DEFAULT_RATE_LIMITS: RateLimits = { members: 120, uploads: 30, windowMs: 60_000 };
+
+/** What a refused request's member reads, where the endpoint shows it (the uploads). */
+const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
+
+/** The headers the web build names for /app/ (its script hashes among them), beside index.html. */
+export const APP_HEADERS_FILE = 'headers.json';
 
 export interface Site {
   url: string;
@@ -55,7 +82,23 @@ declare module 'fastify' {
 export const DEFAULT_WEB_DIR = resolve(__dirname, '..', '..', 'dist');
 const DEFAULT_MAX_UPLOAD = 2 * 1024 * 1024;
 
+/** True for an address that only this machine can reach. */
+export function isLoopback(host: string): boolean {
+  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
+  if (h === 'localhost') return true;
+  if (isIPv4(h)) return h.startsWith('127.');
+  if (isIPv6(h)) return h === '::1' || /^::ffff:127\./.test(h);
+  return false;
+}
+
 export async function createSite(options: SiteOptions): Promise<Site> {
+  // The journal shows every request's fields and the control endpoint changes any setting:
+  // never to another machine.
+  if (options.journalHttp && !isLoopback(options.host ?? '127.0.0.1')) {
+    throw new UnsafeOption(
+      `--journal is only served on a loopback address (127.0.0.1, ::1), not on ${options.host}`,
+    );
+  }
   const dataDir = resolve(options.dataDir);
   const db = openDatabase(dataDir);
   const store = new Store(db, dataDir);
@@ -150,6 +193,8 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) console.error(error);
     const msg = status >= 500 ? 'site error' : (error.message ?? 'bad request');
+    if (status === 429)
+      return refuseUpload(req, reply, status, TOO_MANY) ?? refuse(reply, status, msg);
     if (
       !splitUrl(req.raw.url ?? '/')
         .path.replace(/\/{2,}/g, '/')
@@ -160,8 +205,28 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     return refuseUpload(req, reply, status) ?? refuse(reply, status, msg);
   });
 
+  // Counted per client address before the body is read; the protocol's form answers a refusal.
+  await app.register(rateLimit, { global: false });
+  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const limiter = (max: number) =>
+    app.rateLimit({
+      max,
+      timeWindow: limits.windowMs,
+      hook: 'onRequest',
+      errorResponseBuilder: (_req, context) =>
+        Object.assign(new Error(`too many requests, try again in ${context.after}`), {
+          statusCode: context.statusCode,
+        }),
+    }) as unknown as onRequestHookHandler;
+
   if (options.journalHttp) registerControl(app, journal, settings);
-  await registerApi(app, { db, store, settings, maxUploadBytes });
+  await registerApi(app, {
+    db,
+    store,
+    settings,
+    maxUploadBytes,
+    limits: { members: limiter(limits.members), uploads: limiter(limits.uploads) },
+  });
   registerPages(app, createPageData(store));
   registerImages(app);
   await registerWebApp(app, options.webDir ?? DEFAULT_WEB_DIR);
@@ -187,6 +252,9 @@ export async function createSite(options: SiteOptions): Promise<Site> {
   };
 }
 
+/** Options that would expose the site; the command line reports it as a usage error. */
+export class UnsafeOption extends Error {}
+
 function registerControl(app: FastifyInstance, journal: Journal, settings: SiteSettings): void {
   app.get('/__journal', async (_req, reply) => reply.send(journal.entries()));
   app.delete('/__journal', async (_req, reply) => {
@@ -206,6 +274,23 @@ function registerControl(app: FastifyInstance, journal: Journal, settings: SiteS
   });
 }
 
+/** A build's headers file: header names and their text values, or undefined when unusable. */
+function readAppHeaders(webDir: string): Record<string, string> | undefined {
+  try {
+    const value: unknown = JSON.parse(readFileSync(join(webDir, APP_HEADERS_FILE), 'utf8'));
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) return undefined;
+    const entries = Object.entries(value);
+    const fine = entries.every(
+      ([k, v]) =>
+        /^[A-Za-z][A-Za-z0-9-]*$/.test(k) && typeof v === 'string' && !/[\0-\x1f\x7f]/.test(v),
+    );
+    const headers = Object.fromEntries(entries) as Record<string, string>;
+    return fine && headers['Content-Security-Policy'] ? headers : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 async function registerWebApp(app: FastifyInstance, webDir: string): Promise<void> {
   const index = join(webDir, 'index.html');
   app.get('/app', async (_req, reply) => reply.redirect('/app/'));
@@ -218,6 +303,21 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     );
     return;
   }
+  // Read for every answer: a build made while the site runs brings its own script hashes.
+  // Without them the page would have no policy, or one that refuses its own scripts.
+  app.addHook('onRequest', async (req, reply) => {
+    const path = splitUrl(req.raw.url ?? '/').path.replace(/\/{2,}/g, '/');
+    if (!/^\/app(\/|$)/.test(path)) return;
+    const headers = readAppHeaders(webDir);
+    if (!headers) {
+      reply
+        .code(503)
+        .type('text/plain; charset=utf-8')
+        .send(`The web build has no usable ${APP_HEADERS_FILE}: run "npm run build:web" again.\n`);
+      return reply;
+    }
+    reply.headers(headers);
+  });
   await app.register(fastifyStatic, {
     root: webDir,
     prefix: '/app/',

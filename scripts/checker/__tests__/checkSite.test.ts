@@ -6,6 +6,7 @@ import { startDemoSite, type DemoSite } from '../../../test/demoSite';
 import {
   cleanSite,
   plantProblems,
+  PLANTED_SERVER_KEY,
   serveSmallSite,
   type SmallSiteData,
 } from '../../../test/smallSite';
@@ -144,6 +145,11 @@ describe('against a broken small site', () => {
         ['api_f/get_info.php', '$[0].AppColor_3', expect.stringMatching(/"blue" is not a colour/)],
         ['api_f/get_info.php', '$[0].Ad_ViewOut', expect.stringMatching(/missing.*not a decimal/)],
         [
+          'api_f/get_info.php',
+          '$[0].FCM_SERVER_KEY',
+          expect.stringMatching(/FCM_SERVER_KEY is published/),
+        ],
+        [
           'api_f/listapp.php?bo_table=news&pno=1&stxt=&sort=',
           '$[1].wr_hit',
           expect.stringMatching(/the number 12, not text/),
@@ -161,8 +167,9 @@ describe('against a broken small site', () => {
         ],
       ]),
     );
-    expect(list).toHaveLength(6);
+    expect(list).toHaveLength(7);
     expect(r.exitCode).toBe(1);
+    expect(JSON.stringify(r)).not.toContain(PLANTED_SERVER_KEY);
     const row = r.rows.find((x) => x.where.startsWith('api_f/get_replaylist.php'));
     expect(row).toMatchObject({ status: 500, faults: 1 });
   });
@@ -170,8 +177,9 @@ describe('against a broken small site', () => {
   test('the command exits 1 and names the problems; 2 when nothing answers', async () => {
     const broken = await runCli([site.url]);
     expect(broken.code).toBe(1);
-    expect(broken.out).toMatch(/Faults \(6\)/);
+    expect(broken.out).toMatch(/Faults \(7\)/);
     expect(broken.out).toMatch(/\$\[0\]\.AppColor_3/);
+    expect(broken.out).not.toContain(PLANTED_SERVER_KEY);
 
     const closed = await serveSmallSite(cleanSite());
     await closed.stop();
@@ -190,6 +198,15 @@ test('the clean small site gives no finding at all', async () => {
   } finally {
     await site.stop();
   }
+});
+
+const reply = (wr_id: string) => ({
+  wr_id,
+  wr_content: 'Nice',
+  mb_id: `m${wr_id}`,
+  wr_name: 'Mina',
+  wr_datetime: '2024-01-02 03:04:05',
+  wr_2: '',
 });
 
 const menu = (o: Record<string, string>) => ({
@@ -246,6 +263,28 @@ test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string,
     'api_f/get_info.php',
     '$[0].Splash',
     /not an absolute/,
+  ],
+  [
+    'a published push server key',
+    (d) => void (d.settings.Onesignal_Rest_Key = 'os-rest-key'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Onesignal_Rest_Key',
+    /^Onesignal_Rest_Key is published: .*send push messages as the site/,
+  ],
+  [
+    "a reply list that tells its authors' IP addresses",
+    (d) =>
+      void (d.answers['get_replaylist.php'] = {
+        body: JSON.stringify([
+          { ...reply('7'), mb_login_ip: '' },
+          { ...reply('8'), mb_login_ip: '203.0.113.7' },
+        ]),
+      }),
+    'note',
+    'api_f/get_replaylist.php?bo_table=news&wr_id=1&c=5000',
+    '$[1].mb_login_ip',
+    /mb_login_ip, a member's IP address/,
   ],
   [
     'a tab style the app does not name',

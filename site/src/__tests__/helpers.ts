@@ -60,12 +60,19 @@ export async function startTestSite(options: Partial<SiteOptions> = {}): Promise
   });
 }
 
-/** A web build folder holding only an index page. */
-export function emptyWebDir(): string {
+/** The headers file of the test web build. */
+export const TEST_APP_HEADERS = {
+  'Content-Security-Policy': "default-src 'self'; script-src 'self' 'sha256-test'",
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+};
+
+/** A web build folder holding only an index page, a bundle and the build's headers (null: none). */
+export function emptyWebDir(headers: unknown = TEST_APP_HEADERS): string {
   const dir = mkdtempSync(join(tmpdir(), 'site-web-'));
   mkdirSync(join(dir, '_expo'), { recursive: true });
   writeFileSync(join(dir, 'index.html'), '<!DOCTYPE html><title>app</title><div id="root"></div>');
   writeFileSync(join(dir, '_expo', 'bundle.js'), 'console.log(1)');
+  if (headers !== null) writeFileSync(join(dir, 'headers.json'), JSON.stringify(headers));
   return dir;
 }
 

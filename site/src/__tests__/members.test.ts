@@ -27,12 +27,30 @@ const login = async (uid: string) =>
 const memberCount = () =>
   (site.db.prepare('SELECT COUNT(*) AS n FROM members').get() as { n: number }).n;
 
+// Bidirectional controls, zero-width and other format characters, C1 controls, line
+// separators and a Hangul filler: names that show as another name, or as none.
+const INVISIBLE = [
+  'evil\u202Egpj.exe',
+  'a\u202Ab',
+  'a\u2066b\u2069',
+  'a\u200Eb',
+  'a\u200Fb',
+  'a\u061Cb',
+  'a\u200Bb',
+  'a\u200Cb',
+  'a\u200Db',
+  'a\u2060b',
+  'a\uFEFFb',
+  'a\u0085b',
+  'a\u2028b',
+  '\u3164',
+];
+
 const MEMBER_KEYS = [
   'mb_id',
   'mb_name',
   'mb_level',
   'mb_point',
-  'mb_login_ip',
   'mb_homepage',
   ...Array.from({ length: 10 }, (_, i) => `mb_${i + 1}`),
   'mb_sms',
@@ -50,6 +68,11 @@ test('set_guest.php registers a new member per request, and set_login.php answer
 
   const [again] = await login(a.mb_id);
   expect(again).toMatchObject({ mb_id: a.mb_id, mb_name: a.mb_name, mb_level: '1' });
+  // The site keeps where a member logged in from; no reply tells it.
+  expect(site.db.prepare('SELECT mb_login_ip FROM members WHERE mb_id = ?').get(a.mb_id)).toEqual({
+    mb_login_ip: expect.stringMatching(/127\.0\.0\.1/),
+  });
+  for (const record of [a, again]) expect(record).not.toHaveProperty('mb_login_ip');
   expect(await login('nobody-here')).toEqual([]);
   expect(await login('')).toEqual([]);
 });
@@ -87,6 +110,7 @@ test('the refusing switch closes registration and the login switch answers anoth
       ]),
     );
     expect(as).toMatchObject({ mb_id: 'mina', mb_name: 'Mina' });
+    expect(as).not.toHaveProperty('mb_login_ip');
   } finally {
     await closed.dispose();
   }
@@ -102,6 +126,8 @@ test.each([
   ['   ', '3', undefined],
   ['x'.repeat(16), '3', undefined],
   ['tab\there', '3', undefined],
+  ['달빛🌙', '1', '달빛🌙'],
+  ...INVISIBLE.map((nick): [string, string, undefined] => [nick, '3', undefined]),
 ])('nick.php %j answers msg %s', async (nick, msg, stored) => {
   const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
   expect(rec.msg).toBe(msg);
@@ -128,6 +154,7 @@ test('set_nick.php stores a free nickname and refuses a taken or empty one', asy
   expect((await setNick('harbour light')).status).toBe(200); // its own, in another case
   await jsonOf(await setNick('Jun'), 409);
   await jsonOf(await setNick(''), 400);
+  for (const nick of INVISIBLE) await jsonOf(await setNick(nick), 400);
   expect((await login(id))[0].mb_name).toBe('harbour light');
   await jsonOf(
     await site.post('api_f/set_nick.php', [

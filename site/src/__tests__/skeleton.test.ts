@@ -1,5 +1,11 @@
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { createSite, isLoopback, UnsafeOption } from '../createSite';
 import { SETTING_KEYS } from '../settings';
-import { startTestSite, type TestSite } from './helpers';
+import { emptyWebDir, startTestSite, TEST_APP_HEADERS, type TestSite } from './helpers';
 
 let site: TestSite;
 
@@ -98,4 +104,113 @@ test('without --journal the journal is not served over HTTP', async () => {
   } finally {
     await closed.dispose();
   }
+});
+
+test.each(['app/', 'app/post/123', 'app/_expo/bundle.js', 'app'])(
+  '%s answers with the headers that the web build names',
+  async (path) => {
+    const res = await fetch(site.url + path, { redirect: 'manual' });
+    expect(res.status).toBeLessThan(400);
+    for (const [name, value] of Object.entries(TEST_APP_HEADERS)) {
+      expect(res.headers.get(name)).toBe(value);
+    }
+  },
+);
+
+test.each([
+  'page/none.php',
+  '/page/none.php',
+  'page/about.php',
+  'page/view.php?bo_table=x&wr_id=1',
+])('the site page %s may be framed by the site only', async (path) => {
+  const res = await site.get(path);
+  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
+});
+
+test.each([
+  ['no headers file', null],
+  ['a file without the policy', { 'Referrer-Policy': 'no-referrer' }],
+  [
+    'a value that would split the header',
+    { 'Content-Security-Policy': "default-src 'self'\r\nX: 1" },
+  ],
+])('a web build with %s is not served', async (_, headers) => {
+  const bare = await startTestSite({ webDir: emptyWebDir(headers) });
+  try {
+    const res = await bare.get('app/');
+    expect(res.status).toBe(503);
+    expect(await res.text()).toMatch(/build:web/);
+  } finally {
+    await bare.dispose();
+  }
+});
+
+test('a build made while the site runs is served with its own headers', async () => {
+  const webDir = emptyWebDir();
+  const running = await startTestSite({ webDir });
+  try {
+    const policy = "default-src 'self'; script-src 'self' 'sha256-rebuilt'";
+    writeFileSync(
+      join(webDir, 'headers.json'),
+      JSON.stringify({ 'Content-Security-Policy': policy }),
+    );
+    expect((await running.get('app/')).headers.get('content-security-policy')).toBe(policy);
+  } finally {
+    await running.dispose();
+  }
+});
+
+test.each([
+  ['127.0.0.1', true],
+  ['127.1.2.3', true],
+  ['localhost', true],
+  ['::1', true],
+  ['[::1]', true],
+  ['::ffff:127.0.0.1', true],
+  ['0.0.0.0', false],
+  ['::', false],
+  ['192.168.1.20', false],
+  ['example.com', false],
+])('%s is a loopback address: %s', (host, loopback) => {
+  expect(isLoopback(host)).toBe(loopback);
+});
+
+test.each(['0.0.0.0', '::'])('the journal is refused on %s', async (host) => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'site-test-'));
+  try {
+    const opening = createSite({ dataDir, host, port: 0, journalHttp: true });
+    await expect(opening).rejects.toBeInstanceOf(UnsafeOption);
+    // Had it started anyway, it must not stay open.
+    await opening.then((s) => s.close()).catch(() => undefined);
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+});
+
+test('the command line refuses --journal with --host 0.0.0.0 and exits 2', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'site-test-'));
+  const root = join(__dirname, '..', '..', '..');
+  const child = spawn(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'site', 'src', 'cli.ts'),
+      ...['--journal', '--host', '0.0.0.0', '--port', '0', '--data', dataDir],
+    ],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => {
+    out += c.toString();
+    // Listening already: the refusal failed; stop it rather than wait.
+    if (/listening/.test(out)) child.kill('SIGTERM');
+  });
+  let err = '';
+  child.stderr.on('data', (c: Buffer) => (err += c.toString()));
+  const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+  rmSync(dataDir, { recursive: true, force: true });
+  expect(out).not.toMatch(/listening/);
+  expect(code).toBe(2);
+  expect(err).toMatch(/--journal .*loopback/);
 });

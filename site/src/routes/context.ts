@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import { timingSafeEqual } from 'node:crypto';
 
 import type { Db } from '../db';
@@ -12,6 +12,8 @@ export interface ApiContext {
   settings: SiteSettings;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes: number;
+  /** Route hooks that count a client's requests: member actions, and uploads. */
+  limits: { members: onRequestHookHandler; uploads: onRequestHookHandler };
 }
 
 /**

@@ -8,8 +8,9 @@ import { appKeyMatches, requireFields, type ApiContext } from './context';
 export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { store, settings } = ctx;
   const { members } = store;
+  const limited = { onRequest: ctx.limits.members };
 
-  app.post('/api_f/set_guest.php', async (req, reply) => {
+  app.post('/api_f/set_guest.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['key'])) return reply;
     const f = req.fields;
     if (!appKeyMatches(settings, f.text('key'))) return refuse(reply, 403, 'wrong app key');
@@ -27,7 +28,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
     return sendJson(reply, [memberRecord(members.find(member.mb_id)!, baseOf(req))]);
   });
 
-  app.post('/api_f/set_login.php', async (req, reply) => {
+  app.post('/api_f/set_login.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['uid', 'key'])) return reply;
     if (!appKeyMatches(settings, req.fields.text('key')))
       return refuse(reply, 403, 'wrong app key');
@@ -38,7 +39,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
   });
 
   // Sign-up by nickname: "1" made a member, "2" the nickname is taken, "3" refused.
-  app.post('/api_f/nick.php', async (req, reply) => {
+  app.post('/api_f/nick.php', limited, async (req, reply) => {
     if (!req.fields.has('nick')) return sendJson(reply, [{ msg: '3' }]);
     const nick = cleanNick(req.fields.text('nick'));
     if (nick === undefined) return sendJson(reply, [{ msg: '3' }]);
@@ -47,7 +48,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
     return sendJson(reply, [{ msg: '1', mb_id: member.mb_id, mb_nick: member.mb_nick }]);
   });
 
-  app.post('/api_f/set_nick.php', async (req, reply) => {
+  app.post('/api_f/set_nick.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['m', 'p'])) return reply;
     const member = members.find(req.fields.text('m'));
     if (!member) return refuse(reply, 404, 'no such member');
@@ -58,7 +59,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
     return sendDone(reply, { mb_nick: nick });
   });
 
-  app.post('/api_f/set_push.php', async (req, reply) => {
+  app.post('/api_f/set_push.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['m', 'p'])) return reply;
     const push = req.fields.text('p');
     if (push !== '1' && push !== '0') return refuse(reply, 400, 'push is "1" or "0"');
@@ -68,7 +69,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
     return sendDone(reply, { mb_sms: push });
   });
 
-  app.post('/api_f/fcm_token.php', async (req, reply) => {
+  app.post('/api_f/fcm_token.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['mb_id', 'token'])) return reply;
     const f = req.fields;
     const token = f.text('token');
@@ -82,7 +83,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: ApiContext): voi
     return sendDone(reply);
   });
 
-  app.post('/api_f/IntroSee.php', async (req, reply) => {
+  app.post('/api_f/IntroSee.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['mb_id', 'see'])) return reply;
     if (req.fields.text('see') !== 'yes') return refuse(reply, 400, 'see is "yes"');
     const member = members.find(req.fields.text('mb_id'));

@@ -34,12 +34,16 @@ function baseOf(req: FastifyRequest): string {
 }
 
 function sendHtml(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return reply
-    .code(status)
-    .type('text/html; charset=utf-8')
-    .header('Cache-Control', 'no-cache')
-    .header('X-Content-Type-Options', 'nosniff')
-    .send(body);
+  return (
+    reply
+      .code(status)
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('X-Content-Type-Options', 'nosniff')
+      // Shown inside the app's own frames only, never framed by another site.
+      .header('Content-Security-Policy', "frame-ancestors 'self'")
+      .send(body)
+  );
 }
 
 export const registerPages: RegisterPages = (app: FastifyInstance, data: PageData) => {

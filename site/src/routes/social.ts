@@ -14,6 +14,7 @@ export const REPLY_MAX = 5000;
 export function registerSocialRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { store, settings } = ctx;
   const { social, members, posts, files } = store;
+  const limited = { onRequest: ctx.limits.members };
 
   /** The post named by bo_table and wr_id, or undefined. */
   const postOf = (boTable: string, wrId: string) => {
@@ -30,7 +31,7 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: ApiContext): voi
   });
 
   // "type" is the action's ordinal: 0 like, 1 scrap.
-  app.post('/api_f/get_like_scrap.php', async (req, reply) => {
+  app.post('/api_f/get_like_scrap.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['bo_table', 'wr_id', 'mb_id', 'type'])) return reply;
     const f = req.fields;
     const kind = ({ '0': 'like', '1': 'scrap' } as const)[f.text('type') as '0' | '1'];
@@ -67,7 +68,7 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: ApiContext): voi
   });
 
   // "t" "i" writes a new reply; "u" edits the reply "uwr_id", which must be the member's own.
-  app.post('/api_f/set_comment.php', async (req, reply) => {
+  app.post('/api_f/set_comment.php', limited, async (req, reply) => {
     const needed = ['ak', 'mb_id', 'bo_table', 'wr_id', 'cm', 't'];
     if (!requireFields(req, reply, needed)) return reply;
     const f = req.fields;
@@ -94,7 +95,7 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: ApiContext): voi
   });
 
   // "wr_id" names the reply to delete, not its post.
-  app.post('/api_f/set_itemdel.php', async (req, reply) => {
+  app.post('/api_f/set_itemdel.php', limited, async (req, reply) => {
     if (!requireFields(req, reply, ['ak', 'bo_table', 'wr_id', 'mb_id'])) return reply;
     const f = req.fields;
     if (!appKeyMatches(settings, f.text('ak'))) return refuse(reply, 403, 'wrong app key');

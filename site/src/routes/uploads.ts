@@ -52,8 +52,9 @@ function appFile(req: FastifyRequest): UploadedFile | undefined {
 export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const { store, maxUploadBytes } = ctx;
   const { members, posts, social, files } = store;
+  const limited = { onRequest: ctx.limits.uploads };
 
-  app.post('/api_f/f.php', async (req, reply) => {
+  app.post('/api_f/f.php', limited, async (req, reply) => {
     const f = req.fields;
     if (!['bo_table', 'wr_id', 'mb_id'].every((n) => f.has(n))) {
       return sendText(reply, VOICE_MISSING, 400);
@@ -77,7 +78,7 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext
     return sendText(reply, VOICE_SAVED);
   });
 
-  app.post('/api_f/set_profile.php', async (req, reply) => {
+  app.post('/api_f/set_profile.php', limited, async (req, reply) => {
     const refused = (status: number, msg: string) => sendJson(reply, [{ src: '', msg }], status);
     if (!req.fields.has('mb_id')) return refused(400, NO_MEMBER);
     const file = appFile(req);

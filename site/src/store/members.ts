@@ -22,7 +22,10 @@ const EXTRA_FIELDS = Array.from({ length: 10 }, (_, i) => `mb_${i + 1}`);
 /** The longest nickname the site keeps; the sign-up form allows as many characters. */
 export const NICK_MAX = 15;
 
-/** The member record of set_guest.php and set_login.php: every member text. */
+/**
+ * The member record of set_guest.php and set_login.php: every member text. The login address
+ * stays on the site: it is nobody's business, and set_login.php answers whichever id it is sent.
+ */
 export function memberRecord(row: MemberRow, base: string): Record<string, string> {
   const out: Record<string, string> = {
     mb_id: row.mb_id,
@@ -30,7 +33,6 @@ export function memberRecord(row: MemberRow, base: string): Record<string, strin
     mb_nick: row.mb_nick,
     mb_level: row.mb_level,
     mb_point: String(row.mb_point),
-    mb_login_ip: row.mb_login_ip,
     mb_homepage: expandBase(row.mb_homepage, base),
   };
   for (const f of EXTRA_FIELDS) out[f] = String(row[f] ?? '');
@@ -39,12 +41,15 @@ export function memberRecord(row: MemberRow, base: string): Record<string, strin
   return out;
 }
 
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
+
 /** The nickname as the site stores it, or undefined when it cannot be one. */
 export function cleanNick(text: string): string | undefined {
   const nick = text.trim();
   if (nick === '' || [...nick].length > NICK_MAX) return undefined;
-  // Control characters would make a name that nobody can type or read.
-  if (/\p{Cc}/u.test(nick)) return undefined;
+  // Control, format (bidirectional overrides, zero-width marks) and line-breaking characters,
+  // and the Hangul fillers, would make a name that reads as another, or as nothing at all.
+  if (INVISIBLE.test(nick)) return undefined;
   return nick;
 }
 

@@ -4,10 +4,10 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { PLAYER_ORIGIN, PLAYER_ORIGINS } from './origins';
 import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
 
-const PLAYER_ORIGIN = 'https://www.youtube-nocookie.com';
-const TRUSTED = new Set([PLAYER_ORIGIN, 'https://www.youtube.com']);
+const TRUSTED = new Set(PLAYER_ORIGINS);
 const STATES: Record<number, VideoState> = {
   [-1]: 'unstarted',
   0: 'ended',
