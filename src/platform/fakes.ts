@@ -11,6 +11,7 @@ import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
 import { FakeOutsideLinks } from './links/fake';
+import { FakeNativeSplash } from './nativeSplash/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
@@ -46,6 +47,7 @@ export interface Fakes {
   video: FakeVideo;
   speech: FakeSpeech;
   webview: FakeWebViews;
+  nativeSplash: FakeNativeSplash;
 }
 
 export function installFakes(): Fakes {
@@ -72,6 +74,7 @@ export function installFakes(): Fakes {
     video: new FakeVideo(),
     speech: new FakeSpeech(),
     webview: new FakeWebViews(),
+    nativeSplash: new FakeNativeSplash(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -100,6 +103,7 @@ export {
   FakeHttpClient,
   FakeImageCropper,
   FakeImagePicker,
+  FakeNativeSplash,
   FakeOutsideLinks,
   FakePackageInfo,
   FakePermissions,

@@ -12,6 +12,7 @@ import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
 import { linksService } from './links';
+import { nativeSplashService } from './nativeSplash';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
@@ -46,6 +47,7 @@ export const services = {
   video: videoService,
   speech: speechService,
   webview: webviewService,
+  nativeSplash: nativeSplashService,
 };
 
 type Services = typeof services;
@@ -118,6 +120,9 @@ export const platform = {
   },
   get webview() {
     return services.webview.get();
+  },
+  get nativeSplash() {
+    return services.nativeSplash.get();
   },
 };
 
