@@ -1,0 +1,46 @@
+// The build profiles of eas.json, read as EAS would: every setting of app.config.ts passed on,
+// with values the config takes.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { BUILD_SETTINGS } from '../../app.config';
+import { readBrand } from '../brand';
+
+interface Profile {
+  developmentClient?: boolean;
+  distribution?: string;
+  autoIncrement?: boolean | string;
+  env?: Record<string, string>;
+}
+
+const repo = resolve(__dirname, '..', '..');
+const eas = JSON.parse(readFileSync(resolve(repo, 'eas.json'), 'utf8')) as {
+  cli?: { appVersionSource?: string };
+  build: Record<string, Profile>;
+};
+
+test('three profiles: a development client, an internal build and a store build', () => {
+  const { development, preview, production } = eas.build;
+  expect(Object.keys(eas.build).sort()).toEqual(['development', 'preview', 'production']);
+  expect([development.developmentClient, development.distribution]).toEqual([true, 'internal']);
+  expect([preview.developmentClient ?? false, preview.distribution]).toEqual([false, 'internal']);
+  expect([production.developmentClient ?? false, production.distribution ?? 'store']).toEqual([
+    false,
+    'store',
+  ]);
+});
+
+test('version numbers come from APP_VERSION and APP_BUILD, never counted up by EAS', () => {
+  expect(eas.cli?.appVersionSource).toBe('local');
+  for (const profile of Object.values(eas.build)) expect(profile.autoIncrement ?? false).toBe(false);
+});
+
+test.each(Object.keys(eas.build))('%s passes every build setting, each a text', (name) => {
+  const env = eas.build[name].env ?? {};
+  expect(Object.keys(env).sort()).toEqual([...BUILD_SETTINGS].sort());
+  for (const value of Object.values(env)) expect(typeof value).toBe('string');
+});
+
+test.each(Object.keys(eas.build))('%s names pictures and values that the config takes', (name) => {
+  expect(() => readBrand(eas.build[name].env ?? {}, repo)).not.toThrow();
+});
