@@ -2,6 +2,7 @@
 // The brand of a site's own build: its pictures, colours and version numbers, read from the
 // environment and checked before any native project is written. JavaScript, because Expo
 // transpiles only app.config.ts itself; whatever it imports is loaded by Node as it stands.
+const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 

@@ -61,8 +61,8 @@ export function readPng(file: Buffer): Picture {
   let width = 0;
   let height = 0;
   let colourType = 0;
-  let palette = Buffer.alloc(0);
-  let transparency = Buffer.alloc(0);
+  let palette: Buffer = Buffer.alloc(0);
+  let transparency: Buffer = Buffer.alloc(0);
   const data: Buffer[] = [];
   while (pos < file.length) {
     const length = file.readUInt32BE(pos);
@@ -83,27 +83,38 @@ export function readPng(file: Buffer): Picture {
   const stride = width * channels;
   const raw = inflateSync(Buffer.concat(data));
   const pixels = Buffer.alloc(height * stride);
-  for (let y = 0; y < height; y++) {
-    const filter = raw[y * (stride + 1)];
-    for (let i = 0; i < stride; i++) {
-      const v = raw[y * (stride + 1) + 1 + i];
-      const a = i >= channels ? pixels[y * stride + i - channels] : 0;
-      const b = y > 0 ? pixels[(y - 1) * stride + i] : 0;
-      const c = i >= channels && y > 0 ? pixels[(y - 1) * stride + i - channels] : 0;
-      const p = a + b - c;
-      const paeth =
-        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
-          ? a
-          : Math.abs(p - b) <= Math.abs(p - c)
-            ? b
-            : c;
-      pixels[y * stride + i] = (v + [0, a, b, (a + b) >> 1, paeth][filter]) & 0xff;
+  let done = 0;
+  // Rows are unfiltered as far as asked: a row's filter reads the row above it.
+  const unfilterTo = (last: number) => {
+    for (; done <= last; done++) {
+      const y = done;
+      const line = y * stride;
+      const from = y * (stride + 1) + 1;
+      const filter = raw[from - 1];
+      for (let i = 0; i < stride; i++) {
+        const a = i >= channels ? pixels[line + i - channels] : 0;
+        const b = y > 0 ? pixels[line - stride + i] : 0;
+        let predictor = 0;
+        if (filter === 1) predictor = a;
+        else if (filter === 2) predictor = b;
+        else if (filter === 3) predictor = (a + b) >> 1;
+        else if (filter === 4) {
+          const c = i >= channels && y > 0 ? pixels[line - stride + i - channels] : 0;
+          const p = a + b - c;
+          const pa = Math.abs(p - a);
+          const pb = Math.abs(p - b);
+          const pc = Math.abs(p - c);
+          predictor = pa <= pb && pa <= pc ? a : pb <= pc ? b : c;
+        }
+        pixels[line + i] = (raw[from + i] + predictor) & 0xff;
+      }
     }
-  }
+  };
   return {
     width,
     height,
     at(x, y) {
+      unfilterTo(y);
       const s = pixels.subarray(y * stride + x * channels, y * stride + (x + 1) * channels);
       switch (colourType) {
         case 0:

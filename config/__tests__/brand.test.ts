@@ -8,7 +8,11 @@ import { readBrand } from '../brand';
 const repo = resolve(__dirname, '..', '..');
 let dir: string;
 // Pictures that pass, in the temporary folder, for the cases about one other setting.
-const fit = { APP_ICON: 'icon.png', APP_ADAPTIVE_ICON: 'foreground.png', APP_SPLASH_IMAGE: 'small.png' };
+const fit = {
+  APP_ICON: 'icon.png',
+  APP_ADAPTIVE_ICON: 'foreground.png',
+  APP_SPLASH_IMAGE: 'small.png',
+};
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'velmora-brand-'));

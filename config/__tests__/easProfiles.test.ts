@@ -32,7 +32,8 @@ test('three profiles: a development client, an internal build and a store build'
 
 test('version numbers come from APP_VERSION and APP_BUILD, never counted up by EAS', () => {
   expect(eas.cli?.appVersionSource).toBe('local');
-  for (const profile of Object.values(eas.build)) expect(profile.autoIncrement ?? false).toBe(false);
+  for (const profile of Object.values(eas.build))
+    expect(profile.autoIncrement ?? false).toBe(false);
 });
 
 test.each(Object.keys(eas.build))('%s passes every build setting, each a text', (name) => {
