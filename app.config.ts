@@ -31,6 +31,9 @@ const googleServicesFile = env('GOOGLE_SERVICES_FILE');
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
+// The site's project on expo.dev, which `eas build` needs in the config (`eas init` prints it).
+const easProjectId = env('EAS_PROJECT_ID');
+
 // Icons, splash and version numbers; a missing or unfit picture stops here, naming its setting.
 const brand = readBrand(process.env, __dirname);
 
@@ -45,6 +48,7 @@ export const BUILD_SETTINGS = [
   'GOOGLE_SERVICES_FILE',
   'GOOGLE_SERVICES_PLIST',
   'BRIDGE_ORIGINS',
+  'EAS_PROJECT_ID',
   ...BRAND_SETTINGS,
 ] as const;
 
@@ -136,5 +140,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     admobAppId: { android: admobAndroidAppId, ios: admobIosAppId },
     bridgeOrigins,
     splashBackground: brand.splash.backgroundColor,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 });

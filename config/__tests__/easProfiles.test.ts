@@ -45,3 +45,25 @@ test.each(Object.keys(eas.build))('%s passes every build setting, each a text', 
 test.each(Object.keys(eas.build))('%s names pictures and values that the config takes', (name) => {
   expect(() => readBrand(eas.build[name].env ?? {}, repo)).not.toThrow();
 });
+
+test.each([
+  ['', undefined],
+  ['0b4c1c1e-1111-4222-8333-444455556666', { projectId: '0b4c1c1e-1111-4222-8333-444455556666' }],
+])('EAS_PROJECT_ID "%s" names the project on expo.dev in the config', (id, eas) => {
+  const before = process.env.EAS_PROJECT_ID;
+  process.env.EAS_PROJECT_ID = id;
+  let extra: Record<string, unknown> = {};
+  try {
+    jest.isolateModules(() => {
+      // Loaded again: the config reads the environment when it loads.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { default: appConfig } =
+        require('../../app.config') as typeof import('../../app.config');
+      extra = appConfig({ config: {}, projectRoot: repo } as never).extra ?? {};
+    });
+  } finally {
+    if (before === undefined) delete process.env.EAS_PROJECT_ID;
+    else process.env.EAS_PROJECT_ID = before;
+  }
+  expect(extra.eas).toEqual(eas);
+});
