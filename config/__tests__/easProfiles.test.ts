@@ -56,8 +56,8 @@ test.each([
   try {
     jest.isolateModules(() => {
       // Loaded again: the config reads the environment when it loads.
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { default: appConfig } =
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
         require('../../app.config') as typeof import('../../app.config');
       extra = appConfig({ config: {}, projectRoot: repo } as never).extra ?? {};
     });
