@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { BRAND_SETTINGS, readBrand } from './config/brand';
+
 // Build-time settings. Everything else the app needs comes from the site at start-up.
 const DEFAULT_SITE_URL = 'http://127.0.0.1:8080/';
 
@@ -32,23 +34,45 @@ const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 
+// The site's project on expo.dev, which `eas build` needs in the config (`eas init` prints it).
+const easProjectId = env('EAS_PROJECT_ID');
+
+// Icons, splash and version numbers; a missing or unfit picture stops here, naming its setting.
+const brand = readBrand(process.env, __dirname);
+
+/** Every setting read from the environment at build time (the build profiles pass each one). */
+export const BUILD_SETTINGS = [
+  'SITE_URL',
+  'APP_TITLE',
+  'APP_SCHEME',
+  'APP_PACKAGE_ID',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+  'GOOGLE_SERVICES_FILE',
+  'GOOGLE_SERVICES_PLIST',
+  'BRIDGE_ORIGINS',
+  'EAS_PROJECT_ID',
+  ...BRAND_SETTINGS,
+] as const;
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: title,
   slug: 'velmora',
-  version: '1.0.0',
+  version: brand.version,
   orientation: 'portrait',
-  icon: './assets/icon.png',
+  icon: brand.icon,
   scheme,
   userInterfaceStyle: 'light',
   ios: {
     bundleIdentifier: packageId,
-    buildNumber: '1',
+    buildNumber: brand.buildNumber,
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   android: {
     package: packageId,
-    versionCode: 1,
+    versionCode: brand.versionCode,
+    adaptiveIcon: brand.adaptiveIcon,
     // The member id is the member's whole credential: no cloud backup of the app's data.
     allowBackup: false,
     ...(googleServicesFile ? { googleServicesFile } : {}),
@@ -103,6 +127,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     'expo-web-browser',
     [
+      'expo-splash-screen',
+      {
+        image: brand.splash.image,
+        // The start-up screen is drawn on the same colour, so the hand-over does not flash.
+        backgroundColor: brand.splash.backgroundColor,
+        imageWidth: 200,
+      },
+    ],
+    [
       'expo-secure-store',
       {
         // No biometric lock: nothing asks for Face ID.
@@ -132,5 +165,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     packageId,
     admobAppId: { android: admobAndroidAppId, ios: admobIosAppId },
     bridgeOrigins,
+    splashBackground: brand.splash.backgroundColor,
+    ...(easProjectId ? { eas: { projectId: easProjectId } } : {}),
   },
 });

@@ -15,8 +15,9 @@ module.exports = defineConfig([
     },
   },
   {
-    // Platform services load their implementation lazily, so Jest never loads native modules.
-    files: ['src/platform/*/index.ts'],
+    // Platform services load their implementation lazily, so Jest never loads native modules;
+    // native-contract tests load it only once their stand-ins are in place.
+    files: ['src/platform/*/index.ts', 'src/platform/*/__native__/*.test.{ts,tsx}'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

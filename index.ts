@@ -5,6 +5,9 @@ prefetchStartup();
 /* eslint-disable @typescript-eslint/no-require-imports */
 // The sequence runs before the first screen is drawn.
 require('./src/Page/Splash/startup').startFirstStartup();
+// The start-up screen takes the launch screen away once it has drawn; the root draws nothing
+// before it.
+require('./src/platform').platform.nativeSplash.keep();
 require('./src/rootRegistration').whenToRegisterRoot(() => {
   const { registerRootComponent } = require('expo') as typeof import('expo');
   registerRootComponent(require('./src/FirstFrame').FirstFrame);

@@ -12,6 +12,7 @@ import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
 import { FakeKeyboard } from './keyboard/fake';
 import { FakeOutsideLinks } from './links/fake';
+import { FakeNativeSplash } from './nativeSplash/fake';
 import { FakePackageInfo } from './packageInfo/fake';
 import { FakePermissions } from './permissions/fake';
 import { FakePreferenceStore } from './prefs/fake';
@@ -50,6 +51,7 @@ export interface Fakes {
   speech: FakeSpeech;
   webview: FakeWebViews;
   keyboard: FakeKeyboard;
+  nativeSplash: FakeNativeSplash;
 }
 
 export function installFakes(): Fakes {
@@ -78,6 +80,7 @@ export function installFakes(): Fakes {
     speech: new FakeSpeech(),
     webview: new FakeWebViews(),
     keyboard: new FakeKeyboard(),
+    nativeSplash: new FakeNativeSplash(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -107,6 +110,7 @@ export {
   FakeImageCropper,
   FakeImagePicker,
   FakeKeyboard,
+  FakeNativeSplash,
   FakeOutsideLinks,
   FakePackageInfo,
   FakePermissions,

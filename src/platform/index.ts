@@ -13,6 +13,7 @@ import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
 import { linksService } from './links';
+import { nativeSplashService } from './nativeSplash';
 import { packageInfoService } from './packageInfo';
 import { permissionsService } from './permissions';
 import { prefsService } from './prefs';
@@ -50,6 +51,7 @@ export const services = {
   speech: speechService,
   webview: webviewService,
   keyboard: keyboardService,
+  nativeSplash: nativeSplashService,
 };
 
 type Services = typeof services;
@@ -128,6 +130,8 @@ export const platform = {
   },
   get keyboard() {
     return services.keyboard.get();
+  get nativeSplash() {
+    return services.nativeSplash.get();
   },
 };
 

@@ -90,7 +90,7 @@ const groups: [string, readonly string[], number, number][] = [
   ['posts', DEMO_IMAGES.posts, 640, 400],
   ['slides', DEMO_IMAGES.slides, 1080, 540],
   ['intro', DEMO_IMAGES.intro, 720, 1280],
-  ['splash', [DEMO_IMAGES.splash], 720, 1280],
+  ['splash', [DEMO_IMAGES.splash], 720, 1560],
   ['title', [DEMO_IMAGES.title], 600, 120],
   ['popups', [DEMO_IMAGES.popupMain, DEMO_IMAGES.popupEnd], 600, 800],
   ['foot banner', [DEMO_IMAGES.footBanner], 1280, 200],

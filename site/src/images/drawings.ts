@@ -112,13 +112,15 @@ function poster(width: number, height: number, n: number, label: string, caption
   return c;
 }
 
+// The start-up screen stretches this picture to the whole screen, aspect ratio not kept: drawn
+// at a phone's proportions (9:19.5), the round logo stays round there.
 function splash(): Canvas {
-  const c = new Canvas(720, 1280);
+  const c = new Canvas(720, 1560);
   c.gradient(BRAND, BRAND_DARK, 90);
-  c.circle(360, 560, 150, rgb(0xffffff, 40));
-  c.circle(360, 560, 110, WHITE);
-  c.text('V', 360, 560, 18, BRAND);
-  c.text('VELMORA', 360, 800, 12, WHITE, SHADOW);
+  c.circle(360, 682, 150, rgb(0xffffff, 40));
+  c.circle(360, 682, 110, WHITE);
+  c.text('V', 360, 682, 18, BRAND);
+  c.text('VELMORA', 360, 975, 12, WHITE, SHADOW);
   return c;
 }
 

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
+import { buildConfig, platform } from '../../platform';
 import { after } from '../../Util/clock';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
@@ -75,7 +76,12 @@ export function SplashScreen({ navigation, route }: Props) {
   }, [navigation, restarts]);
 
   return (
-    <View style={styles.root} testID="splash-screen">
+    <View
+      style={[styles.root, { backgroundColor: buildConfig().splashBackground }]}
+      // Drawn on the launch screen's colour, so taking that away now shows no change.
+      onLayout={() => platform.nativeSplash.hide()}
+      testID="splash-screen"
+    >
       <NetImage uri={App_Info.Splash} style={styles.fill} fit="fill" testID="splash-image" />
       {stopped ? (
         <Surface style={styles.stopped} elevation={2} testID="startup-stopped">
@@ -95,7 +101,7 @@ export function SplashScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1 },
   fill: { ...StyleSheet.absoluteFill },
   stopped: {
     position: 'absolute',

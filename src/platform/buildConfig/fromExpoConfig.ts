@@ -8,6 +8,7 @@ interface Extra {
   packageId?: string;
   admobAppId?: { android?: string; ios?: string };
   bridgeOrigins?: unknown;
+  splashBackground?: string;
 }
 
 export interface ExpoConfigLike {
@@ -37,6 +38,7 @@ export function fromExpoConfig(expoConfig: ExpoConfigLike | null | undefined): {
       bridgeOrigins: Array.isArray(extra.bridgeOrigins)
         ? extra.bridgeOrigins.filter((o): o is string => typeof o === 'string')
         : [],
+      splashBackground: extra.splashBackground ?? '#FFFFFF',
     },
   };
 }

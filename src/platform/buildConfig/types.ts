@@ -8,4 +8,6 @@ export interface BuildConfig {
   admobAppId: { android: string; ios: string };
   /** Origins besides the site's whose pages may call the page handlers; empty by default. */
   bridgeOrigins: string[];
+  /** `#RRGGBB` of the native splash, which the start-up screen is drawn on until its picture comes. */
+  splashBackground: string;
 }
