@@ -36,6 +36,8 @@ interface Build {
   admob: { android: string; ios: string };
   adaptiveBackground: string;
   splashBackground: string;
+  /** The host that release builds may reach over plain HTTP: an http:// site's, or none. */
+  cleartextHost: string | null;
   /** Where the pictures are sampled (fractions of width and height) and the colour found there. */
   icon: [number, number, string];
   foreground: [number, number, string];
@@ -55,6 +57,7 @@ const DEFAULT: Build = {
   },
   adaptiveBackground: '#2196F3',
   splashBackground: '#FFFFFF',
+  cleartextHost: '127.0.0.1',
   // Between the arms of the V, on the brand blue; the foreground's V at its foot.
   icon: [0.5, 0.5, '#2196F3'],
   foreground: [0.5, 0.67, '#FFFFFF'],
@@ -74,6 +77,7 @@ const HARBOR: Build = {
   },
   adaptiveBackground: '#0A7E8C',
   splashBackground: '#FFF3E0',
+  cleartextHost: null,
   icon: [0.5, 0.5, '#E91E63'],
   foreground: [0.5, 0.5, '#FFEB3B'],
   splash: [0.5, 0.5, '#4CAF50'],
@@ -87,6 +91,7 @@ const HARBOR_PICTURES: Record<string, Buffer> = {
 };
 
 const HARBOR_ENV = {
+  SITE_URL: 'https://news.harbor.example/',
   APP_TITLE: HARBOR.title,
   APP_PACKAGE_ID: HARBOR.packageId,
   APP_SCHEME: HARBOR.scheme,
@@ -282,8 +287,23 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
       expect(activity.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
     });
 
-    // To check here: the manifest's backup and cleartext-traffic settings.
-    test.todo('the backup and cleartext-traffic policy');
+    test('no cloud backup; plain HTTP only to the host of an http:// site', async () => {
+      const app = children(await manifest(), 'application')[0];
+      expect(app.$).toMatchObject({
+        'android:allowBackup': 'false',
+        'android:usesCleartextTraffic': 'false',
+        'android:networkSecurityConfig': '@xml/network_security_config',
+      });
+      const policy = (await xml(res('xml/network_security_config.xml')))[
+        'network-security-config'
+      ] as Element;
+      expect(children(policy, 'base-config')[0].$?.cleartextTrafficPermitted).toBe('false');
+      const hosts = children(policy, 'domain-config')
+        .filter((d) => d.$?.cleartextTrafficPermitted === 'true')
+        .flatMap((d) => children(d, 'domain'))
+        .map((d) => d._);
+      expect(hosts).toEqual(b.cleartextHost ? [b.cleartextHost] : []);
+    });
   });
 
   describe('iOS', () => {
@@ -367,8 +387,19 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
       expect(storyboard).toContain('name="SplashScreenBackground"');
     });
 
-    // To check here: App Transport Security in Info.plist.
-    test.todo('the App Transport Security policy');
+    test('App Transport Security: plain HTTP only to localhost and an http:// site', () => {
+      const ats = info().NSAppTransportSecurity as {
+        NSAllowsArbitraryLoads: boolean;
+        NSExceptionDomains?: Record<string, { NSExceptionAllowsInsecureHTTPLoads?: boolean }>;
+      };
+      expect(ats.NSAllowsArbitraryLoads).toBe(false);
+      const insecure = Object.entries(ats.NSExceptionDomains ?? {})
+        .filter(([, d]) => d.NSExceptionAllowsInsecureHTTPLoads)
+        .map(([host]) => host);
+      expect(insecure.sort()).toEqual(
+        ['localhost', ...(b.cleartextHost ? [b.cleartextHost] : [])].sort(),
+      );
+    });
   });
 });
 

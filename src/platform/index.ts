@@ -130,6 +130,7 @@ export const platform = {
   },
   get keyboard() {
     return services.keyboard.get();
+  },
   get nativeSplash() {
     return services.nativeSplash.get();
   },
