@@ -9,6 +9,8 @@ const passThrough = [
   'react-navigation',
   'react-native-.*',
   'uuid',
+  // ES modules only.
+  '@exodus/bytes',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?(${passThrough.join('|')}))(/|$))`];

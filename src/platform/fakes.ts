@@ -18,6 +18,7 @@ import { FakePushMessaging } from './push/fake';
 import { FakeRecording } from './recorder/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSpeech } from './speech/fake';
+import { FakeTextDecoding } from './textDecoder/fake';
 import { FakeUuid } from './uuid/fake';
 import { FakeVideo } from './video/fake';
 import { FakeWebViews } from './webview/fake';
@@ -46,6 +47,7 @@ export interface Fakes {
   video: FakeVideo;
   speech: FakeSpeech;
   webview: FakeWebViews;
+  textDecoder: FakeTextDecoding;
 }
 
 export function installFakes(): Fakes {
@@ -72,6 +74,7 @@ export function installFakes(): Fakes {
     video: new FakeVideo(),
     speech: new FakeSpeech(),
     webview: new FakeWebViews(),
+    textDecoder: new FakeTextDecoding(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -108,6 +111,7 @@ export {
   FakeRecording,
   FakeShareSheet,
   FakeSpeech,
+  FakeTextDecoding,
   FakeUuid,
   FakeVideo,
   FakeWebViews,

@@ -19,6 +19,7 @@ import { pushService } from './push';
 import { recorderService } from './recorder';
 import { shareService } from './share';
 import { speechService } from './speech';
+import { textDecoderService } from './textDecoder';
 import { uuidService } from './uuid';
 import { videoService } from './video';
 import { webviewService } from './webview';
@@ -46,6 +47,7 @@ export const services = {
   video: videoService,
   speech: speechService,
   webview: webviewService,
+  textDecoder: textDecoderService,
 };
 
 type Services = typeof services;
@@ -118,6 +120,9 @@ export const platform = {
   },
   get webview() {
     return services.webview.get();
+  },
+  get textDecoder() {
+    return services.textDecoder.get();
   },
 };
 
