@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { openDatabase, type Db } from './db';
+import { jsonInEucKr } from './eucKr';
 import { Fields, type UploadedFile } from './fields';
 import { Journal, splitUrl, type JournalEntry } from './journal';
 import { createPageData } from './pageData';
@@ -158,6 +159,17 @@ export async function createSite(options: SiteOptions): Promise<Site> {
       return reply.code(status).type('text/plain; charset=utf-8').send(`${msg}\n`);
     }
     return refuseUpload(req, reply, status) ?? refuse(reply, status, msg);
+  });
+
+  // TEST_EUC_KR: the JSON replies to requests about one board go out in EUC-KR.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const board = settings.get('TEST_EUC_KR');
+    if (board === '' || typeof payload !== 'string' || req.fields?.get('bo_table') !== board) {
+      return payload;
+    }
+    if (reply.getHeader('content-type') !== 'application/json; charset=utf-8') return payload;
+    reply.header('content-type', 'application/json; charset=euc-kr');
+    return jsonInEucKr(payload);
   });
 
   if (options.journalHttp) registerControl(app, journal, settings);
