@@ -12,8 +12,9 @@ export interface TimeLimits {
 }
 
 // A site that accepts a request and never answers would hold it, and the start-up screen behind
-// it, for ever: phones set no limit of their own (React Native's OkHttp client has none,
-// OkHttpClientProvider.kt). The replies are small JSON: these leave a slow mobile network room.
+// it, for ever: phones set no limit of their own (expo/fetch runs on React Native's OkHttp
+// client, which has none: OkHttpClientProvider.kt; iOS gives up only after 60 s of silence).
+// The replies are small JSON: these leave a slow mobile network room.
 export const READ_LIMITS: TimeLimits = { headersMs: 15_000, wholeMs: 30_000 };
 // An upload is answered only once its whole body has gone: a 2 MB picture at 200 kbit/s takes
 // about 80 s.
@@ -33,21 +34,19 @@ export interface FetchClientOptions {
   /** The reply of the same form when it was already sent before the program loaded. */
   takeEarlyForm?(url: string, fields: readonly FormField[]): Promise<HttpResponse> | undefined;
   earlyAge?(url: string): EarlyAge | undefined;
-  /** Other time limits than READ_LIMITS and UPLOAD_LIMITS (for tests). */
-  limits?: { read?: TimeLimits; upload?: TimeLimits };
 }
 
 /**
  * Runs `request` with an abort signal that fires when a limit has passed; the request calls
  * `headersIn` once the status and headers are in. Past a limit the promise rejects at once,
- * whatever the fetch does with the signal (a phone's fetch reads the whole body before it
- * answers; a request the served page sent early cannot be aborted at all).
+ * whatever the fetch does with the signal: expo/fetch on Android never answers the body read of
+ * a cancelled request (NativeResponse.kt), and a request the served page sent early cannot be
+ * aborted at all.
  */
 function withinLimits<T>(
   limits: TimeLimits,
   request: (signal: AbortSignal, headersIn: () => void) => Promise<T>,
 ): Promise<T> {
-  // React Native's AbortController (the abort-controller package) has no AbortSignal.timeout.
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const expire = (message: string) => () => {
@@ -74,9 +73,6 @@ function withinLimits<T>(
  * a time limit, after which it fails in transport.
  */
 export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
-  const readLimits = options.limits?.read ?? READ_LIMITS;
-  const uploadLimits = options.limits?.upload ?? UPLOAD_LIMITS;
-
   const request = (url: string, init: RequestInit, limits: TimeLimits): Promise<HttpResponse> =>
     withinLimits(limits, async (signal, headersIn) => {
       const res = await options.fetch(url, { credentials: 'omit', ...init, signal });
@@ -104,7 +100,7 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
   };
 
   return {
-    get: (url) => send(url, { method: 'GET' }, readLimits),
+    get: (url) => send(url, { method: 'GET' }, READ_LIMITS),
     postForm: (url, fields: readonly FormField[]) =>
       send(
         url,
@@ -113,14 +109,14 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
           headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
           body: encodeForm(fields),
         },
-        readLimits,
+        READ_LIMITS,
         options.takeEarlyForm?.(url, fields),
       ),
     postMultipart: async (url, fields, file) => {
       const form = options.newForm ? options.newForm() : new FormData();
       for (const [name, value] of fields) form.append(name, value);
       await options.appendFile(form, file);
-      return send(url, { method: 'POST', body: form }, uploadLimits);
+      return send(url, { method: 'POST', body: form }, UPLOAD_LIMITS);
     },
     ...(options.earlyAge ? { earlyAge: options.earlyAge } : {}),
   };
