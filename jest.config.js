@@ -10,6 +10,8 @@ const passThrough = [
   'react-navigation',
   'react-native-.*',
   'uuid',
+  // ES modules only.
+  '@exodus/bytes',
 ];
 
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?(${passThrough.join('|')}))(/|$))`];

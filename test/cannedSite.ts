@@ -6,6 +6,8 @@ export interface Canned {
   status?: number;
   contentType?: string;
   body: string | Buffer;
+  /** Take the request and never answer it. */
+  silent?: boolean;
 }
 
 export interface CannedSite {
@@ -25,6 +27,7 @@ export async function startCannedSite(): Promise<CannedSite> {
     req.resume();
     req.on('end', () => {
       const r = replies.get(path) ?? { status: 404, body: 'not here' };
+      if (r.silent) return;
       res.writeHead(r.status ?? 200, { 'content-type': r.contentType ?? 'application/json' });
       res.end(r.body);
     });
@@ -35,7 +38,10 @@ export async function startCannedSite(): Promise<CannedSite> {
     url: `http://127.0.0.1:${port}/`,
     hits,
     answer: (path, reply) => void replies.set(path, reply),
-    stop: () => new Promise((resolve) => server.close(() => resolve())),
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    },
   };
 }
 

@@ -3,6 +3,7 @@ import { basename } from 'node:path';
 
 import { setService } from '../src/platform';
 import { createFetchHttpClient } from '../src/platform/http';
+import type { FetchClientOptions } from '../src/platform/http/fetchClient';
 
 interface NodeHttp {
   fetch: typeof fetch;
@@ -12,8 +13,11 @@ interface NodeHttp {
 
 declare const __nodeHttp: NodeHttp;
 
-/** The app's HTTP client on Node's own fetch; upload files are read from disk by path. */
-export function nodeHttpClient() {
+/**
+ * The app's HTTP client on Node's own fetch; upload files are read from disk by path. `extra`
+ * replaces options, e.g. a fetch that watches the real one.
+ */
+export function nodeHttpClient(extra: Partial<FetchClientOptions> = {}) {
   const node = __nodeHttp;
   return createFetchHttpClient({
     fetch: (url, init) => node.fetch(url, init),
@@ -23,6 +27,7 @@ export function nodeHttpClient() {
       const blob = new node.Blob([bytes], { type: 'application/octet-stream' });
       form.append(file.field, blob, file.name || basename(file.uri));
     },
+    ...extra,
   });
 }
 

@@ -8,7 +8,8 @@ import { POST_FIELDS } from '../src/Data/data_write_board';
 export interface Answer {
   status?: number;
   type?: string;
-  body: string;
+  /** Text is sent as UTF-8 with "{base}" standing for the site's address; bytes as they are. */
+  body: string | Buffer;
 }
 
 export interface SmallSiteData {
@@ -134,7 +135,7 @@ export async function serveSmallSite(
   answers = Object.fromEntries(
     Object.entries(answersOf(d)).map(([k, a]) => [
       k,
-      { ...a, body: a.body.split('{base}').join(url) },
+      { ...a, body: typeof a.body === 'string' ? a.body.split('{base}').join(url) : a.body },
     ]),
   );
   return {

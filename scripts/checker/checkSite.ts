@@ -30,7 +30,7 @@ import noSecureStore from '../../src/platform/secureStore/impl.web';
 import { parseArgb } from '../../src/Util/color';
 import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
 import { pageUrl } from '../../src/Util/SiteApi';
-import { BUILT_IN_CHARSETS, decodeText, namedCharset } from '../../src/Util/textDecode';
+import { decodeText, knownCharset, namedCharset } from '../../src/Util/textDecode';
 import { Util } from '../../src/Util/Util';
 import { v1 as uuidV1 } from 'uuid';
 
@@ -230,10 +230,13 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
         where,
         'the content type names no charset: the app reads ISO-8859-1, right only while the text is ASCII',
       );
-    } else if (!BUILT_IN_CHARSETS.includes(charset)) {
-      found.fault(where, `charset "${charset}": the app on phones reads only UTF-8 and ISO-8859-1`);
-    } else if (charset.startsWith('utf') && nonAscii && !validUtf8(ex.body)) {
-      found.fault(where, 'the body is not valid UTF-8, though its content type says so');
+    } else if (!knownCharset(charset)) {
+      found.fault(
+        where,
+        `charset "${charset}" is no charset the app knows: it reads the reply as UTF-8`,
+      );
+    } else if (nonAscii && !validIn(charset, ex.body)) {
+      found.fault(where, `the body is not valid ${charset}, though its content type says so`);
     }
     if (ex.contentType !== null && !/json/i.test(ex.contentType)) {
       found.note(where, `the content type is "${ex.contentType}", not application/json`);
@@ -847,6 +850,12 @@ function validUtf8(bytes: Uint8Array): boolean {
   } catch {
     return false;
   }
+}
+
+/** Whether the bytes are well formed in the charset: no replacement character in their text. */
+function validIn(charset: string, bytes: Uint8Array): boolean {
+  if (charset === 'utf-8' || charset === 'utf8') return validUtf8(bytes);
+  return !decodeText(bytes, `text/plain; charset=${charset}`).includes('\ufffd');
 }
 
 async function pool<T>(items: T[], size: number, work: (item: T) => Promise<void>): Promise<void> {

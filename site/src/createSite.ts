@@ -12,6 +12,7 @@ import { isIPv4, isIPv6 } from 'node:net';
 import { join, resolve } from 'node:path';
 
 import { openDatabase, type Db } from './db';
+import { jsonInEucKr } from './eucKr';
 import { Fields, type UploadedFile } from './fields';
 import { Journal, splitUrl, type JournalEntry } from './journal';
 import { createPageData } from './pageData';
@@ -218,6 +219,17 @@ export async function createSite(options: SiteOptions): Promise<Site> {
           statusCode: context.statusCode,
         }),
     }) as unknown as onRequestHookHandler;
+
+  // TEST_EUC_KR: the JSON replies to requests about one board go out in EUC-KR.
+  app.addHook('onSend', async (req, reply, payload) => {
+    const board = settings.get('TEST_EUC_KR');
+    if (board === '' || typeof payload !== 'string' || req.fields?.get('bo_table') !== board) {
+      return payload;
+    }
+    if (reply.getHeader('content-type') !== 'application/json; charset=utf-8') return payload;
+    reply.header('content-type', 'application/json; charset=euc-kr');
+    return jsonInEucKr(payload);
+  });
 
   if (options.journalHttp) registerControl(app, journal, settings);
   await registerApi(app, {

@@ -75,6 +75,7 @@ export const SETTING_KEYS: readonly string[] = [
  * TEST_FAIL_INFO N: the next N get_info.php requests are answered with status 500.
  * TEST_LOGIN_AS id: set_login.php answers the member record of that id instead of "uid".
  * TEST_TOP_MENU table: get_menu.php t=m answers one board top menu for that board table.
+ * TEST_EUC_KR table: JSON replies to requests whose bo_table is that board are sent in EUC-KR.
  */
 export const SWITCH_KEYS = [
   'TEST_REFUSE_GUEST',
@@ -82,6 +83,7 @@ export const SWITCH_KEYS = [
   'TEST_FAIL_INFO',
   'TEST_LOGIN_AS',
   'TEST_TOP_MENU',
+  'TEST_EUC_KR',
 ] as const;
 
 /** Settings of the site itself, kept beside the app settings but not part of get_info.php. */

@@ -21,6 +21,7 @@ import { FakeRecording } from './recorder/fake';
 import { FakeSecureStore } from './secureStore/fake';
 import { FakeShareSheet } from './share/fake';
 import { FakeSpeech } from './speech/fake';
+import { FakeTextDecoding } from './textDecoder/fake';
 import { FakeUuid } from './uuid/fake';
 import { FakeVideo } from './video/fake';
 import { FakeWebViews } from './webview/fake';
@@ -52,6 +53,7 @@ export interface Fakes {
   webview: FakeWebViews;
   keyboard: FakeKeyboard;
   nativeSplash: FakeNativeSplash;
+  textDecoder: FakeTextDecoding;
 }
 
 export function installFakes(): Fakes {
@@ -81,6 +83,7 @@ export function installFakes(): Fakes {
     webview: new FakeWebViews(),
     keyboard: new FakeKeyboard(),
     nativeSplash: new FakeNativeSplash(),
+    textDecoder: new FakeTextDecoding(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -120,6 +123,7 @@ export {
   FakeSecureStore,
   FakeShareSheet,
   FakeSpeech,
+  FakeTextDecoding,
   FakeUuid,
   FakeVideo,
   FakeWebViews,

@@ -22,6 +22,7 @@ import { recorderService } from './recorder';
 import { secureStoreService } from './secureStore';
 import { shareService } from './share';
 import { speechService } from './speech';
+import { textDecoderService } from './textDecoder';
 import { uuidService } from './uuid';
 import { videoService } from './video';
 import { webviewService } from './webview';
@@ -52,6 +53,7 @@ export const services = {
   webview: webviewService,
   keyboard: keyboardService,
   nativeSplash: nativeSplashService,
+  textDecoder: textDecoderService,
 };
 
 type Services = typeof services;
@@ -133,6 +135,9 @@ export const platform = {
   },
   get nativeSplash() {
     return services.nativeSplash.get();
+  },
+  get textDecoder() {
+    return services.textDecoder.get();
   },
 };
 

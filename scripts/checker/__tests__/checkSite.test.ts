@@ -348,16 +348,32 @@ test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string,
     /holds 2 posts/,
   ],
   [
-    'a charset the phones cannot read',
+    'a charset no one knows',
     (d) =>
       void (d.answers['get_guidlist.php'] = {
-        type: 'application/json; charset=euc-kr',
+        type: 'application/json; charset=x-klingon',
         body: '[]',
       }),
     'fault',
     'api_f/get_guidlist.php?bo_table=news&pno=0&stxt=',
     '',
-    /"euc-kr"/,
+    /"x-klingon"/,
+  ],
+  [
+    'bytes that are not EUC-KR in a reply that says it is',
+    (d) =>
+      void (d.answers['get_reply_share.php'] = {
+        type: 'application/json; charset=euc-kr',
+        body: Buffer.concat([
+          Buffer.from('[{"cnt_Reply":"0","cnt_share":"'),
+          Buffer.of(0x80),
+          Buffer.from('"}]'),
+        ]),
+      }),
+    'fault',
+    'api_f/get_reply_share.php?bo_table=news&wr_id=1&share=',
+    '',
+    /not valid euc-kr/,
   ],
   [
     'a handler that no screen registers',

@@ -208,3 +208,50 @@ test('get_outAd.php answers the outside ad, or [] when the site has none', async
     site.settings.override('OutAd_Image', '{base}/img/outad.png');
   }
 });
+
+describe('TEST_EUC_KR answers one board in EUC-KR', () => {
+  const read = async (path: string) => {
+    const res = await site.get(path);
+    return {
+      type: res.headers.get('content-type'),
+      bytes: new Uint8Array(await res.arrayBuffer()),
+    };
+  };
+  afterEach(() => site.settings.override('TEST_EUC_KR', ''));
+
+  test.each([
+    'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=',
+    'api_f/get_top_slide.php?bo_table=stories',
+    'api_f/listapp_item.php?bo_table=stories&wr_id=4&pno=1&stxt=',
+  ])('%s reads as the same JSON in EUC-KR', async (path) => {
+    const utf8 = await read(path);
+    site.settings.override('TEST_EUC_KR', 'stories');
+    const euc = await read(path);
+    expect(euc.type).toBe('application/json; charset=euc-kr');
+    const text = new TextDecoder('euc-kr', { fatal: true }).decode(euc.bytes);
+    expect(text).toMatch(/[\uac00-\ud7a3]/);
+    expect(JSON.parse(text)).toEqual(JSON.parse(new TextDecoder().decode(utf8.bytes)));
+  });
+
+  test('a character that EUC-KR lacks goes out as a JSON escape', async () => {
+    let path = '';
+    for (let id = 1; id <= 64 && path === ''; id++) {
+      const p = `api_f/get_replaylist.php?bo_table=stories&wr_id=${id}&c=`;
+      if (new TextDecoder().decode((await read(p)).bytes).includes('👍')) path = p;
+    }
+    site.settings.override('TEST_EUC_KR', 'stories');
+    const { bytes } = await read(path);
+    const text = new TextDecoder('euc-kr', { fatal: true }).decode(bytes);
+    expect(text).toContain('\\ud83d\\udc4d');
+    expect(JSON.stringify(JSON.parse(text))).toContain('사진이 정말 멋지네요 👍');
+  });
+
+  test('other boards and the settings stay UTF-8', async () => {
+    site.settings.override('TEST_EUC_KR', 'stories');
+    expect((await read('api_f/listapp.php?bo_table=gallery&pno=1&stxt=&sort=')).type).toBe(
+      'application/json; charset=utf-8',
+    );
+    const info = await site.post('api_f/get_info.php', [['p', 'com.velmora.app']]);
+    expect(info.headers.get('content-type')).toBe('application/json; charset=utf-8');
+  });
+});

@@ -57,6 +57,24 @@ describe('reply decoding by charset', () => {
   ])('%s', (type, text) => {
     expect(JSON.parse(decodeText(bytes, type))).toEqual([text]);
   });
+
+  test.each([
+    ['EUC-KR', 'application/json; charset=euc-kr', [0xc7, 0xd1, 0x81, 0x41], '한갂'],
+    [
+      'ISO-8859-1 by name: one character per byte',
+      'text/plain; charset=ISO-8859-1',
+      [0x80, 0xe9],
+      '\u0080é',
+    ],
+    [
+      'a charset no one knows: UTF-8',
+      'application/json; charset=x-klingon',
+      [0xed, 0x95, 0x9c],
+      '한',
+    ],
+  ])('%s', (_, type, body, text) => {
+    expect(decodeText(Uint8Array.from(body), type)).toBe(text);
+  });
 });
 
 describe('the settings reply', () => {

@@ -6,6 +6,8 @@ import { App_Info } from '../../../Data/App_Info';
 import { data_SubMenu } from '../../../Data/data_SubMenu';
 import { data_TopMenu } from '../../../Data/data_TopMenu';
 import { setService } from '../../../platform';
+import { READ_LIMITS } from '../../../platform/http/fetchClient';
+import { readLog } from '../../../platform/log';
 import { fakes } from '../../../platform/fakes';
 import { prefetchStartup } from '../prefetch';
 import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence, WaitingHost } from '../startup';
@@ -13,12 +15,15 @@ import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence, WaitingHost 
 function recordingHost() {
   const events: string[] = [];
   let alive = true;
+  const state = { waiting: false };
   return {
     events,
+    state,
     leave: () => {
       alive = false;
     },
     host: {
+      waiting: () => void (state.waiting = true),
       alive: () => alive,
       redraw: () => undefined,
       showNetworkAlert: () => void events.push('alert'),
@@ -31,11 +36,11 @@ function recordingHost() {
 
 /** Runs one start-up to its end, driving the splash wait with Jest's clock. */
 async function runStartup(): Promise<string[]> {
-  const { host, events } = recordingHost();
+  const { host, events, state } = recordingHost();
   const sequence = new StartupSequence(host);
   sequence.start();
   // The wait is armed once the login step is done; everything before it is real I/O.
-  await eventually(() => expect(jest.getTimerCount() > 0 || events.length > 0).toBe(true));
+  await eventually(() => expect(state.waiting || events.length > 0).toBe(true));
   if (events.length === 0) {
     jest.advanceTimersByTime(SPLASH_WAIT_MS - 1);
     expect(events).toEqual([]);
@@ -126,9 +131,9 @@ describe('against the demo site', () => {
       });
       prefetchStartup();
       for (const left of [SPLASH_WAIT_MS - waited, SPLASH_WAIT_MS]) {
-        const { host, events } = recordingHost();
+        const { host, events, state } = recordingHost();
         new StartupSequence(host).start();
-        await eventually(() => expect(jest.getTimerCount()).toBeGreaterThan(0));
+        await eventually(() => expect(state.waiting).toBe(true));
         if (left > 0) {
           jest.advanceTimersByTime(left - 1);
           expect(events).toEqual([]);
@@ -272,6 +277,26 @@ describe('replies a site should not send', () => {
     });
     await runStartup();
     expect(data_TopMenu.G5_data_TopMenu).toEqual([]);
+  });
+
+  test.each([
+    ['the settings', '/api_f/get_info.php'],
+    ['the registration', '/api_f/set_guest.php'],
+  ])('a site that never answers %s stops start-up once the time is up', async (_, path) => {
+    canned.answer('/api_f/get_info.php', { body: '[{"Ad_Splash":"10"}]' });
+    canned.answer(path, { body: '', silent: true });
+    const { host, events } = recordingHost();
+    new StartupSequence(host).start();
+    await eventually(() => expect(canned.hits).toContain(path));
+    jest.advanceTimersByTime(READ_LIMITS.headersMs - 1);
+    await new Promise((r) => setImmediate(r));
+    expect(events).toEqual([]);
+    jest.advanceTimersByTime(1);
+    // What a dead site gets: the screen offers a retry.
+    await eventually(() => expect(events).toEqual(['stop']));
+    expect(readLog()).toContain(
+      `Request to ${path.split('/').pop()} failed: no reply within ${READ_LIMITS.headersMs} ms`,
+    );
   });
 
   test('a dead site stops start-up, and no connection shows the alert', async () => {

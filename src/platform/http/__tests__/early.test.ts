@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { validate, version } from 'uuid';
 
 import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
@@ -19,7 +20,7 @@ import {
   takeEarlyForm,
   type EarlyHolder,
 } from '../early';
-import { createFetchHttpClient } from '../fetchClient';
+import { createFetchHttpClient, READ_LIMITS } from '../fetchClient';
 
 declare const __nodeHttp: { fetch: typeof fetch };
 
@@ -403,4 +404,27 @@ describe('the program held back until the login step is done', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(appended).toEqual(Array(loaded).fill('/app/index-1.js'));
   });
+});
+
+test('early requests that a silent site never answers fail in transport once the time is up, unsent again', async () => {
+  let asked = 0;
+  const silent = createServer(() => void asked++);
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(silent.address() as { port: number }).port}/`;
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    App_Info.Sys_Uri = base;
+    const holder = runPage({}, base);
+    const { sent } = clientOver(holder);
+    let replies: unknown[] | undefined;
+    void runPrefetch().then((r) => (replies = r));
+    await eventually(() => expect(asked).toBe(3));
+    jest.advanceTimersByTime(READ_LIMITS.headersMs);
+    await eventually(() => expect(replies).toEqual([null, null, null]));
+    expect(sent).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+    silent.closeAllConnections();
+    await new Promise<void>((r) => silent.close(() => r()));
+  }
 });

@@ -1,12 +1,23 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { eventually } from '../../../../test/eventually';
+import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { App_Info } from '../../../Data/App_Info';
 import { siteGet, sitePostForm, sitePostMultipart } from '../../../Util/SiteApi';
 import { platform } from '../..';
+import { READ_LIMITS, TimeLimitExceeded, UPLOAD_LIMITS } from '../fetchClient';
+import type { HttpClient } from '../types';
+
+declare const __nodeHttp: { fetch: typeof fetch };
 
 let site: DemoSite;
 
@@ -122,5 +133,107 @@ describe('headers', () => {
     expect(own).toEqual([[], [], ['content-type']]);
     expect(seen[2]['content-type']).toBe('application/x-www-form-urlencoded');
     expect(seen.some((h) => 'cookie' in h || 'authorization' in h)).toBe(false);
+  });
+});
+
+describe('time limits', () => {
+  let server: Server;
+  let base: string;
+  let seen: number;
+  let closed: number;
+  let behave: (res: ServerResponse) => void;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen++;
+      res.on('close', () => closed++);
+      req.resume();
+      behave(res);
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const addr = server.address();
+    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((r) => server.close(() => r()));
+  });
+  beforeEach(() => {
+    seen = 0;
+    closed = 0;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  const silent = () => undefined;
+  const stalls = (res: ServerResponse) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.write('[');
+  };
+  const upload = (http: HttpClient) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'upload-')), 'sound.aac');
+    writeFileSync(path, Buffer.alloc(10, 1));
+    return http.postMultipart(`${base}f.php`, [], {
+      field: 'app_file',
+      uri: `file://${path}`,
+      name: 'a',
+    });
+  };
+
+  /** Where the request stands after the clock has moved on by each step, in turn. */
+  async function standing(send: (http: HttpClient) => Promise<unknown>, steps: number[]) {
+    let outcome = 'waiting';
+    let answered = false;
+    const http = nodeHttpClient({
+      fetch: async (url, init) => {
+        const res = await __nodeHttp.fetch(url, init);
+        answered = true;
+        return res;
+      },
+    });
+    void send(http).then(
+      () => (outcome = 'answered'),
+      (error: unknown) => (outcome = error instanceof TimeLimitExceeded ? error.message : 'failed'),
+    );
+    await eventually(() => expect(seen).toBe(1));
+    // Once the site has sent its headers, they are let in before the clock moves.
+    if (behave === stalls) await eventually(() => expect(answered).toBe(true));
+    const seenAt: string[] = [];
+    for (const ms of steps) {
+      jest.advanceTimersByTime(ms);
+      for (let turn = 0; turn < 3; turn++) await new Promise((r) => setImmediate(r));
+      seenAt.push(outcome);
+    }
+    // The request given up is closed, not left open.
+    await eventually(() => expect(closed).toBe(1));
+    return seenAt;
+  }
+
+  const { headersMs, wholeMs } = READ_LIMITS;
+  test.each([
+    [
+      'a site that accepts and never answers',
+      silent,
+      (http: HttpClient) => http.get(`${base}a`),
+      [headersMs - 1, 1],
+      ['waiting', `no reply within ${headersMs} ms`],
+    ],
+    [
+      'a reply that stalls after its headers',
+      stalls,
+      (http: HttpClient) => http.postForm(`${base}b`, [['k', 'v']]),
+      [headersMs, wholeMs - headersMs - 1, 1],
+      ['waiting', 'waiting', `the reply was not complete within ${wholeMs} ms`],
+    ],
+    [
+      'an upload that is never answered',
+      silent,
+      upload,
+      [wholeMs, UPLOAD_LIMITS.headersMs - wholeMs],
+      ['waiting', `no reply within ${UPLOAD_LIMITS.headersMs} ms`],
+    ],
+  ])('%s fails in transport once its time is up', async (_, server, send, steps, expected) => {
+    behave = server;
+    expect(await standing(send, steps)).toEqual(expected);
   });
 });
