@@ -198,7 +198,15 @@ export class Util {
           onClose={() => close()}
         />
       ),
-      { shade: 0.87, entrance: 'slide', testID: 'message-alert', label: title },
+      // A message already open is not stacked again: offline, every scroll event at the end
+      // of a list would otherwise add another network alert.
+      {
+        shade: 0.87,
+        entrance: 'slide',
+        testID: 'message-alert',
+        label: title,
+        key: `alert ${button}\n${title}\n${message}`,
+      },
     );
   }
 
@@ -208,6 +216,7 @@ export class Util {
     await openDialog(() => <PlainDialog title={title} content={content} />, {
       testID: 'plain-dialog',
       label: title,
+      key: `plain\n${title}\n${content}`,
     });
   }
 
