@@ -256,9 +256,30 @@ export class Util {
   }
 
   static onClickShare_SNS(text: string): void {
-    platform.share.shareText(text).catch((error: unknown) => {
-      debugLog(`Share failed: ${String(error)}`);
-    });
+    platform.share.shareText(text).then(
+      (outcome) => {
+        // A browser with neither a share sheet nor a clipboard: the member copies it by hand.
+        if (outcome === 'unavailable') void Util.showTextToCopy(text);
+      },
+      (error: unknown) => {
+        debugLog(`Share failed: ${String(error)}`);
+      },
+    );
+  }
+
+  private static async showTextToCopy(text: string): Promise<void> {
+    const { openDialog, CopyTextDialog } = dialogParts();
+    await openDialog(
+      (close) => (
+        <CopyTextDialog
+          title="공유하기"
+          note="아래 내용을 복사해서 공유해 주세요."
+          text={text}
+          onClose={() => close()}
+        />
+      ),
+      { testID: 'share-text', label: '공유하기', key: `share\n${text}` },
+    );
   }
 
   /** The first n UTF-16 code units when the text is longer than n. */

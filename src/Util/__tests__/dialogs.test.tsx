@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { View } from 'react-native';
 
 import { Providers } from '../../Page/ListGrid/__tests__/harness';
+import { fakes } from '../../platform/fakes';
 import { Util } from '../Util';
 
 type Show = () => Promise<void>;
@@ -59,4 +60,24 @@ test('a message asked for again while it is open settles when it closes, and can
     void alert('T', 'M')();
   });
   expect(shown()).toHaveLength(1);
+});
+
+test.each([
+  ['shown', false],
+  ['copied', false],
+  ['unavailable', true],
+] as const)('a share that is %s shows the text to copy: %p', async (outcome, showsText) => {
+  fakes().share.outcome = outcome;
+  await act(async () => {
+    Util.onClickShare_SNS('https://site.test/page/view.php?wr_id=1\n\nA title');
+  });
+  expect(fakes().share.shared).toHaveLength(1);
+  const dialog = screen.queryByTestId('share-text');
+  expect(dialog !== null).toBe(showsText);
+  if (!dialog) return;
+  expect(within(dialog).getByLabelText('Text to share').props.value).toBe(
+    'https://site.test/page/view.php?wr_id=1\n\nA title',
+  );
+  await fireEvent.press(within(dialog).getByText('확인'));
+  expect(screen.queryByTestId('share-text')).toBeNull();
 });
