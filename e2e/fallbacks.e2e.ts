@@ -36,13 +36,12 @@ for (const [name, settings, broken, says] of [
 test('a browser with neither a share sheet nor a clipboard shows the text to copy', async () => {
   const j = await openJourney({ settings: STRAIGHT_TO_MAIN });
   try {
-    await j.page.addInitScript(() => {
+    // As text: the test runner's compiler would name a function's inner functions with a
+    // helper that the page does not have.
+    await j.page.addInitScript(`
       Object.defineProperty(Navigator.prototype, 'share', { value: undefined, configurable: true });
-      Object.defineProperty(Navigator.prototype, 'clipboard', {
-        get: () => undefined,
-        configurable: true,
-      });
-    });
+      Object.defineProperty(Navigator.prototype, 'clipboard', { value: undefined, configurable: true });
+    `);
     await j.page.reload();
     const post = (await firstPage(j.site.url, 'stories')).find((p) => p.wr_7 === 'in');
     assert.ok(post, 'the demo board has an "in" post on its first page');
