@@ -143,7 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttonArea: { padding: 20 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26 },
+  // Bold at 20 it is large text, which reads at 3:1: white on the default blue is 3.1:1.
+  buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
   plain: {
     width: 300,
     maxWidth: '100%',
