@@ -37,7 +37,13 @@ export function ReplyList_Page({ navigation, route }: Props) {
   const [text, setText] = useState('');
   // The reply that "수정" or "삭제" chose, and whether "등록" writes ("i") or edits ("u").
   const [selected, setSelected] = useState('');
-  const [mode, setMode] = useState<'i' | 'u'>('i');
+  const [mode, setModeState] = useState<'i' | 'u'>('i');
+  // Read by the delete question, which answers after the render that asked it.
+  const modeNow = useRef<'i' | 'u'>('i');
+  const setMode = (next: 'i' | 'u') => {
+    modeNow.current = next;
+    setModeState(next);
+  };
   // One player for the page; it may go on playing after the page closes, then it is freed.
   const [player] = useState(() => platform.audioPlayer.create());
   const alive = useRef(true);
@@ -97,10 +103,19 @@ export function ReplyList_Page({ navigation, route }: Props) {
     setText(reply.wr_content ?? '');
   }
 
+  // Deleting a reply, or cancelling its deletion, ends an edit under way: left in mode "u",
+  // every later "등록" would edit the deleted reply or, after a cancel, the one just spared.
+  // The selected id stays: the next new reply still carries it, which the site may rely on.
+  function endEdit() {
+    if (modeNow.current !== 'u') return;
+    setMode('i');
+    setText('');
+  }
+
   function askDelete(reply: data_write_board) {
     const id = reply.wr_id ?? '';
     setSelected(id);
-    void openDialog(
+    void openDialog<boolean>(
       (close) => (
         <QuestionDialog
           title="답글 삭제"
@@ -113,13 +128,15 @@ export function ReplyList_Page({ navigation, route }: Props) {
         />
       ),
       { testID: 'delete-confirm', label: '답글 삭제' },
-    );
+    ).then(() => {
+      if (alive.current) endEdit();
+    });
   }
 
-  function onItemDelete(id: string, close: CloseDialog<void>) {
+  function onItemDelete(id: string, close: CloseDialog<boolean>) {
     void Util.Network_Check(async () => {
       if (!(await deleteReply(bo_table, id))) return;
-      close();
+      close(true);
       if (alive.current) void Util.Network_Check(() => void Data_ReplyList());
     });
   }

@@ -1,5 +1,5 @@
 // The fixed looks of the app's modal messages.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
@@ -48,6 +48,32 @@ export function PlainDialog(props: { title: string; content: string }) {
     <Surface style={styles.plain} elevation={3}>
       <Text style={styles.plainTitle}>{props.title}</Text>
       <Text style={styles.plainContent}>{props.content}</Text>
+    </Surface>
+  );
+}
+
+/** A text to copy by hand, selected as soon as it has the focus, with one button to close. */
+export function CopyTextDialog(props: {
+  title: string;
+  note: string;
+  text: string;
+  onClose: () => void;
+}) {
+  return (
+    <Surface style={styles.plain} elevation={3}>
+      <Text style={styles.plainTitle}>{props.title}</Text>
+      <Text style={styles.plainContent}>{props.note}</Text>
+      <TextInput
+        style={styles.copyText}
+        value={props.text}
+        editable={false}
+        multiline
+        selectTextOnFocus
+        accessibilityLabel="Text to share"
+      />
+      <View style={styles.questionAnswers}>
+        <Button onPress={props.onClose}>확인</Button>
+      </View>
     </Surface>
   );
 }
@@ -117,7 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   buttonArea: { padding: 20 },
-  buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26 },
+  // Bold at 20 it is large text, which reads at 3:1: white on the default blue is 3.1:1.
+  buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
   plain: {
     width: 300,
     maxWidth: '100%',
@@ -127,4 +154,16 @@ const styles = StyleSheet.create({
   },
   plainTitle: { color: '#000000', fontSize: 20, fontWeight: '500', marginBottom: 12 },
   plainContent: { color: '#333333', fontSize: 16 },
+  copyText: {
+    marginTop: 12,
+    minHeight: 96,
+    maxHeight: 200,
+    padding: 8,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#9E9E9E',
+    borderRadius: 4,
+    color: '#000000',
+    fontSize: 14,
+    textAlignVertical: 'top',
+  },
 });

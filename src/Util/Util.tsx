@@ -198,7 +198,15 @@ export class Util {
           onClose={() => close()}
         />
       ),
-      { shade: 0.87, entrance: 'slide', testID: 'message-alert', label: title },
+      // A message already open is not stacked again: offline, every scroll event at the end
+      // of a list would otherwise add another network alert.
+      {
+        shade: 0.87,
+        entrance: 'slide',
+        testID: 'message-alert',
+        label: title,
+        key: `alert ${button}\n${title}\n${message}`,
+      },
     );
   }
 
@@ -208,6 +216,7 @@ export class Util {
     await openDialog(() => <PlainDialog title={title} content={content} />, {
       testID: 'plain-dialog',
       label: title,
+      key: `plain\n${title}\n${content}`,
     });
   }
 
@@ -247,9 +256,30 @@ export class Util {
   }
 
   static onClickShare_SNS(text: string): void {
-    platform.share.shareText(text).catch((error: unknown) => {
-      debugLog(`Share failed: ${String(error)}`);
-    });
+    platform.share.shareText(text).then(
+      (outcome) => {
+        // A browser with neither a share sheet nor a clipboard: the member copies it by hand.
+        if (outcome === 'unavailable') void Util.showTextToCopy(text);
+      },
+      (error: unknown) => {
+        debugLog(`Share failed: ${String(error)}`);
+      },
+    );
+  }
+
+  private static async showTextToCopy(text: string): Promise<void> {
+    const { openDialog, CopyTextDialog } = dialogParts();
+    await openDialog(
+      (close) => (
+        <CopyTextDialog
+          title="공유하기"
+          note="아래 내용을 복사해서 공유해 주세요."
+          text={text}
+          onClose={() => close()}
+        />
+      ),
+      { testID: 'share-text', label: '공유하기', key: `share\n${text}` },
+    );
   }
 
   /** The first n UTF-16 code units when the text is longer than n. */

@@ -17,6 +17,11 @@ export interface DialogOptions {
   testID?: string;
   /** What a screen reader calls the dialog, usually its title. */
   label?: string;
+  /**
+   * Dialogs with the same key show one at a time: while one is open, opening another gives
+   * the open one's result instead of stacking a copy over it.
+   */
+  key?: string;
 }
 
 export type CloseDialog<T> = (result?: T) => void;
@@ -24,12 +29,16 @@ export type CloseDialog<T> = (result?: T) => void;
 interface OpenDialog {
   id: number;
   render: (close: CloseDialog<unknown>) => ReactNode;
-  options: Required<Omit<DialogOptions, 'testID' | 'label'>> & { testID?: string; label?: string };
+  options: Required<Omit<DialogOptions, 'testID' | 'label' | 'key'>> & {
+    testID?: string;
+    label?: string;
+  };
   close: CloseDialog<unknown>;
 }
 
 let nextId = 1;
 let open: OpenDialog[] = [];
+const keyed = new Map<string, Promise<unknown>>();
 const listeners = new Set<() => void>();
 
 function changed() {
@@ -41,12 +50,16 @@ export function openDialog<T = void>(
   render: (close: CloseDialog<T>) => ReactNode,
   options: DialogOptions = {},
 ): Promise<T | undefined> {
-  return new Promise((resolve) => {
+  const { key } = options;
+  const shown = key === undefined ? undefined : keyed.get(key);
+  if (shown) return shown as Promise<T | undefined>;
+  const closed = new Promise<T | undefined>((resolve) => {
     const id = nextId++;
     const giveFocusBack = platform.focus.remember();
     const close: CloseDialog<unknown> = (result) => {
       if (!open.some((d) => d.id === id)) return;
       open = open.filter((d) => d.id !== id);
+      if (key !== undefined) keyed.delete(key);
       changed();
       giveFocusBack();
       resolve(result as T | undefined);
@@ -68,6 +81,8 @@ export function openDialog<T = void>(
     ];
     changed();
   });
+  if (key !== undefined) keyed.set(key, closed);
+  return closed;
 }
 
 /** Closes every open dialog (without a result). */

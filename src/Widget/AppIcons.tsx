@@ -24,6 +24,7 @@ export const APP_GLYPHS = {
   microphone: 0xf036c,
   minus: 0xf0374,
   plus: 0xf0415,
+  refresh: 0xf0450,
   'share-variant': 0xf0497,
   'sort-variant': 0xf04bf,
   star: 0xf04ce,

@@ -22,6 +22,7 @@ import { openDialog } from '../../Util/dialogs';
 import { Util } from '../../Util/Util';
 import { FULL_BANNER, AdmobItem } from '../../Widget/AdmobItem';
 import { ItemCard, openPostScreen } from '../../Widget/ItemCard';
+import { PULL_IN_HEADER, PullToRefresh } from '../../Widget/PullToRefresh';
 import { NetImage } from '../../Widget/NetImage';
 import { SpeedDial } from '../../Widget/SpeedDial';
 import { PostCarousel } from './PostCarousel';
@@ -233,20 +234,29 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => <RowView row={item} width={width} cardKind={bbsType} />}
       ListHeaderComponent={
-        slides.length > 0 ? (
-          <View style={styles.header}>
-            <PostCarousel
-              posts={slides}
-              autoPlay={autoPlay}
-              width={width}
-              renderItem={ListSlide_Load}
-            />
-          </View>
+        PULL_IN_HEADER || slides.length > 0 ? (
+          <>
+            <PullToRefresh refreshing={refreshing} onRefresh={_RefreshList} />
+            {slides.length > 0 ? (
+              <View style={styles.header}>
+                <PostCarousel
+                  posts={slides}
+                  autoPlay={autoPlay}
+                  width={width}
+                  renderItem={ListSlide_Load}
+                />
+              </View>
+            ) : null}
+          </>
         ) : null
       }
       onScroll={onScroll}
       scrollEventThrottle={16}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={_RefreshList} />}
+      refreshControl={
+        PULL_IN_HEADER ? undefined : (
+          <RefreshControl refreshing={refreshing} onRefresh={_RefreshList} />
+        )
+      }
       // A few screens of rows stay mounted however long the list grows.
       initialNumToRender={4}
       maxToRenderPerBatch={4}

@@ -16,6 +16,7 @@ import {
   takeFirstStartup,
   type NextScreen,
   type StartupHost,
+  type StopCause,
 } from './startup';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
@@ -23,7 +24,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 /** The start-up screen: the site's splash picture while the start-up sequence runs. */
 export function SplashScreen({ navigation, route }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [stopped, setStopped] = useState(false);
+  const [stopped, setStopped] = useState<StopCause | null>(null);
   const restarts = route.params?.restarts ?? 0;
   const alive = useRef(true);
 
@@ -54,7 +55,7 @@ export function SplashScreen({ navigation, route }: Props) {
           if (alive.current) navigation.replace('Splash', { restarts: restarts + 1 });
         });
       },
-      stop: () => setStopped(true),
+      stop: (_reason, cause) => setStopped(cause),
     };
     // The first start-up began with the program; this screen takes it over.
     const early = takeFirstStartup();
@@ -86,7 +87,11 @@ export function SplashScreen({ navigation, route }: Props) {
       {stopped ? (
         <Surface style={styles.stopped} elevation={2} testID="startup-stopped">
           <Text style={styles.stoppedTitle}>시작할 수 없습니다</Text>
-          <Text style={styles.stoppedText}>연결 상태를 확인한 뒤 다시 시도해 주세요.</Text>
+          <Text style={styles.stoppedText}>
+            {stopped === 'settings'
+              ? '사이트 설정을 읽을 수 없습니다'
+              : '연결 상태를 확인한 뒤 다시 시도해 주세요.'}
+          </Text>
           <Button
             mode="contained"
             onPress={() => navigation.replace('Splash', { restarts: 0 })}

@@ -21,7 +21,10 @@ export function restartPause(attempt: number): number {
 }
 
 export type NextScreen = 'Main' | 'Intro';
-export type SettingsResult = 'applied' | 'refused' | 'failed';
+/** "unusable": answered, but not with settings the app can use. */
+export type SettingsResult = 'applied' | 'refused' | 'failed' | 'unusable';
+/** What the stop panel tells: the site was out of reach, or its settings cannot be used. */
+export type StopCause = 'connection' | 'settings';
 
 export interface StartupHost {
   /** False once the start-up screen has gone: late results are dropped. */
@@ -31,8 +34,8 @@ export interface StartupHost {
   moveTo(screen: NextScreen): void;
   /** Replace the start-up screen with a fresh one after the pause. */
   restart(): void;
-  /** The sequence cannot go on; the screen offers a retry. */
-  stop(reason: string): void;
+  /** The sequence cannot go on; the screen says why and offers a retry. */
+  stop(reason: string, cause: StopCause): void;
   /** The login step is done and the wait has begun. */
   waiting?(): void;
   /** Build the screen that will most likely follow, out of sight, during the wait. */
@@ -86,6 +89,7 @@ export class StartupSequence {
     if (!this.host.alive()) return;
     if (settings === 'refused') return this.host.restart();
     if (settings === 'failed') return this.stop('the settings could not be read');
+    if (settings === 'unusable') return this.stop('the settings reply is unusable', 'settings');
     await this.login();
   }
 
@@ -128,14 +132,14 @@ export class StartupSequence {
     const json = parseJson(reply, 'get_info.php');
     const applied = json !== undefined && Util.SetApp_Info(json);
     this.host.redraw();
-    return applied ? 'applied' : 'failed';
+    return applied ? 'applied' : 'unusable';
   }
 
   navigationPage(): void {
     if (!this.host.alive()) return;
     const splash = decimalSetting(App_Info.Ad_Splash);
     if (splash === null)
-      return this.stop(`Ad_Splash is not a number: "${App_Info.Ad_Splash.trim()}"`);
+      return this.stop(`Ad_Splash is not a number: "${App_Info.Ad_Splash.trim()}"`, 'settings');
     if (splash >= 10) return this.page_move();
     try {
       AdmobItem.Adm_Interstitial_AutoShow_Event(() => this.page_move(), true);
@@ -155,9 +159,9 @@ export class StartupSequence {
     if (this.host.alive()) this.host.redraw();
   }
 
-  private stop(reason: string): void {
+  private stop(reason: string, cause: StopCause = 'connection'): void {
     debugLog(`Start-up stopped: ${reason}`);
-    if (this.host.alive()) this.host.stop(reason);
+    if (this.host.alive()) this.host.stop(reason, cause);
   }
 }
 
@@ -264,8 +268,8 @@ export class WaitingHost implements StartupHost {
   restart(): void {
     this.send((s) => s.restart());
   }
-  stop(reason: string): void {
-    this.send((s) => s.stop(reason));
+  stop(reason: string, cause: StopCause): void {
+    this.send((s) => s.stop(reason, cause));
   }
 }
 

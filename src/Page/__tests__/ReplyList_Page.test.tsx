@@ -168,6 +168,42 @@ test('삭제 confirmed deletes the reply on the site, closes the dialog and relo
   ]);
 });
 
+// First "수정" on a reply (or, with "", a new reply typed), then "삭제" on a reply, confirmed or
+// cancelled.
+test.each([
+  ['A', 'A', '삭제', '', '10'],
+  ['A', 'B', '취소', '', '11'],
+  ['A', 'B', '삭제', '', '12'],
+  ['', 'B', '취소', 'A draft', '13'],
+  ['', 'B', '삭제', 'A draft', '14'],
+])(
+  '수정 on "%s", 삭제 on %s, then %s: the field holds "%s" and 등록 writes a new reply',
+  async (edit, remove, answer, left, post) => {
+    const contents = async () => (await siteReplies(post)).map((r) => r.wr_content);
+    const before = await contents();
+    await openReplies(post);
+    await writeOwn('Reply A');
+    await writeOwn('Reply B');
+    const ids = Object.fromEntries((await siteReplies(post)).map((r) => [r.wr_content, r.wr_id]));
+    if (edit) await fireEvent.press(within(ownEntry(`Reply ${edit}`)).getByText('수정'));
+    else await fireEvent.changeText(screen.getByLabelText('Reply'), 'A draft');
+    await fireEvent.press(within(ownEntry(`Reply ${remove}`)).getByText('삭제'));
+    await fireEvent.press(within(await screen.findByTestId('delete-confirm')).getByText(answer));
+    await until(() => expect(screen.queryByTestId('delete-confirm')).toBeNull());
+    expect(screen.getByLabelText('Reply').props.value).toBe(left);
+
+    await writeOwn('Written after');
+    expect(Object.fromEntries((await writes()).at(-1) as Fields)).toMatchObject({
+      t: 'i',
+      uwr_id: ids[`Reply ${remove}`],
+    });
+    const spared = ['A', 'B'].filter((r) => answer === '취소' || r !== remove);
+    expect((await contents()).sort()).toEqual(
+      [...before, ...spared.map((r) => `Reply ${r}`), 'Written after'].sort(),
+    );
+  },
+);
+
 test('one blank is sent; an empty field is refused with 댓글입력 and sends nothing', async () => {
   await openReplies('7');
   await type('');

@@ -5,6 +5,7 @@ import type { ShareSheet } from './types';
 const share: ShareSheet = {
   async shareText(text) {
     await Share.share({ message: text });
+    return 'shown';
   },
 };
 

@@ -181,6 +181,21 @@ describe('a board of the demo site', () => {
     await until(async () => expect(await list()).toEqual([query('1'), query('2'), query('3')]));
   });
 
+  test('offline, each scroll to the end adds no second network alert; closed, it comes again', async () => {
+    await openBoard('stories');
+    await until(() => expect(cardLabels().length).toBeGreaterThan(0));
+    fakes().connectivity.kind = 'none';
+    const alerts = () => screen.queryAllByTestId('message-alert', { includeHiddenElements: true });
+    for (const round of [1, 2]) {
+      for (let i = 0; i < 3; i++) await scrollToEnd();
+      await until(() => expect(alerts()).not.toHaveLength(0));
+      await settle(50);
+      expect(alerts()).toHaveLength(1);
+      if (round === 1) await fireEvent.press(screen.getByText('확인'));
+    }
+    expect(await list()).toEqual([query('1')]);
+  });
+
   test('a page that arrives after a reset is dropped', async () => {
     const http = recordingHttp();
     await openBoard('stories');

@@ -29,7 +29,9 @@ function recordingHost() {
       showNetworkAlert: () => void events.push('alert'),
       moveTo: (screen: string) => void events.push(`move:${screen}`),
       restart: () => void events.push('restart'),
-      stop: () => void events.push('stop'),
+      // A stop for the site's settings, rather than its connection, is marked as such.
+      stop: (_reason: string, cause: string) =>
+        void events.push(cause === 'settings' ? 'stop:settings' : 'stop'),
     },
   };
 }
@@ -214,7 +216,7 @@ describe('the first start-up, begun before its screen exists', () => {
     const screen = recordingHost();
     waiting.attach(screen.host);
     expect(screen.events).toEqual(['alert', 'move:Intro']);
-    waiting.stop('x');
+    waiting.stop('x', 'connection');
     expect(screen.events).toEqual(['alert', 'move:Intro', 'stop']);
 
     waiting.detach();
@@ -256,7 +258,7 @@ describe('replies a site should not send', () => {
     expect(App_Info.AppColor_1).toBe('');
     expect(App_Info.MB_ID).toBe('m1');
     // With no splash-ad setting the rule cannot decide; the screen offers a retry.
-    expect(events).toEqual(['stop']);
+    expect(events).toEqual(['stop:settings']);
   });
 
   test.each([
@@ -266,7 +268,7 @@ describe('replies a site should not send', () => {
     canned.answer('/api_f/get_info.php', reply);
     const { host, events } = recordingHost();
     new StartupSequence(host).start();
-    await eventually(() => expect(events).toEqual(['stop']));
+    await eventually(() => expect(events).toEqual(['stop:settings']));
     expect(canned.hits).not.toContain('/api_f/set_guest.php');
   });
 
@@ -347,7 +349,7 @@ describe('where start-up goes', () => {
   });
 
   test('a splash-ad setting that is not an integer stops with a retry', () => {
-    expect(armed('often')).toEqual(['stop']);
+    expect(armed('often')).toEqual(['stop:settings']);
   });
 
   test('leaving the start-up screen early drops the late move', () => {
