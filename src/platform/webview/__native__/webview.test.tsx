@@ -129,7 +129,12 @@ test('the native view gets the page side at both times, main frame only, with zo
   expect(page(view).run('typeof window.appBridge.callHandler')).toBe('function');
 });
 
-describe.each(BRIDGES)('messages (%s)', (bridge) => {
+describe.each(
+  BRIDGES.map((b): [string, AndroidBridge] => [
+    Platform.OS === 'ios' ? 'the script message handler' : b,
+    b,
+  ]),
+)('messages through %s', (_through, bridge) => {
   beforeEach(() => androidWebViewBridge(bridge));
 
   test.each([
