@@ -13,6 +13,8 @@ import { standInTurboModule } from './standIns';
 type Props = Record<string, any>;
 type Listener = (event: SimpleEvent) => void;
 
+let makingTrusted = false;
+
 class SimpleEvent {
   readonly bubbles: boolean;
   constructor(
@@ -20,8 +22,23 @@ class SimpleEvent {
     init?: { bubbles?: boolean },
   ) {
     this.bubbles = init?.bubbles === true;
+    // isTrusted: true only for the events the stand-in makes as the member's own; an own
+    // property that cannot be redefined, as in browsers ([LegacyUnforgeable]).
+    Object.defineProperty(this, 'isTrusted', { value: makingTrusted, enumerable: true });
   }
 }
+
+function trustedEvent(type: string): SimpleEvent {
+  makingTrusted = true;
+  try {
+    return new SimpleEvent(type, { bubbles: true });
+  } finally {
+    makingTrusted = false;
+  }
+}
+
+/** How a page moved: a link the member tapped, or anything else (a script). */
+type NavigationHow = 'click' | 'other';
 
 class SimpleMessageEvent extends SimpleEvent {
   readonly data: unknown;
@@ -73,9 +90,10 @@ export class Frame {
   private readonly context: vm.Context;
 
   constructor(
-    readonly url: string,
+    /** The address the window shows; a frame's changes when it navigates. */
+    public url: string,
     readonly isMainFrame: boolean,
-    navigate: (url: string) => void,
+    private readonly navigate: (url: string, how: NavigationHow) => void,
   ) {
     const element = (tagName: string) => ({
       tagName,
@@ -97,15 +115,16 @@ export class Frame {
       (level: string) =>
       (...parts: unknown[]) =>
         this.console.push(`${level}: ${parts.map(String).join(' ')}`);
+    const frame = this;
     const sandbox: Props = eventTarget({
       document,
       location: {
         get href() {
-          return url;
+          return frame.url;
         },
         set href(next: string) {
           // A page's own navigation starts after its script has run.
-          setTimeout(() => navigate(String(next)), 0);
+          setTimeout(() => navigate(String(next), 'other'), 0);
         },
         origin: originOf(url),
       },
@@ -142,6 +161,16 @@ export class Frame {
     return vm.runInContext(source, this.context);
   }
 
+  /**
+   * The member taps this window: a click that its scripts cannot make (dispatched on the
+   * window, where capturing listeners see it first), then, for a link, its navigation, which
+   * reaches the app before any message that the page posted on the click.
+   */
+  tap(link?: string) {
+    this.window.dispatchEvent(trustedEvent('click'));
+    if (link !== undefined) this.navigate(link, 'click');
+  }
+
   contentLoaded() {
     this.window.document.readyState = 'interactive';
     this.window.document.dispatchEvent(new SimpleEvent('DOMContentLoaded'));
@@ -160,6 +189,27 @@ export interface LoadOptions {
 let lockSeq = 1;
 const decisions = new Map<number, boolean>();
 
+/**
+ * How Android's WebView carries a page's postMessage (RNCWebView.createRNCWebViewBridge):
+ * through addWebMessageListener, whose messages carry the sending frame's origin, or, on
+ * WebViews without WebViewFeature.WEB_MESSAGE_LISTENER, through a JavaScript interface that
+ * every frame sees and whose messages carry `getUrl()`, the top page's address when the
+ * message reaches the UI thread (RNCWebViewBridge.postMessage).
+ */
+export type AndroidBridge = 'webMessageListener' | 'javascriptInterface';
+let androidBridge: AndroidBridge = 'webMessageListener';
+
+export function androidWebViewBridge(kind: AndroidBridge): void {
+  androidBridge = kind;
+}
+
+/** A navigation the native view asked the app about, and the answer. */
+export interface NavigationRequest {
+  url: string;
+  frame: 'main' | 'sub';
+  allowed: boolean;
+}
+
 /** One native web view, behind one mounted `RNCWebView` host. */
 export class NativeWebView {
   main: Frame | null = null;
@@ -167,6 +217,8 @@ export class NativeWebView {
   readonly commands: [string, unknown[]][] = [];
   /** Pages the view can load, by address; any other address is an empty page. */
   readonly pages = new Map<string, PageSpec>();
+  /** Every navigation the app was asked about, in order. */
+  readonly requests: NavigationRequest[] = [];
   private history: string[] = [];
   private loadOptions: LoadOptions = {};
 
@@ -207,10 +259,15 @@ export class NativeWebView {
     const before = this.props.injectedJavaScriptBeforeContentLoaded as string | undefined;
     const after = this.props.injectedJavaScript as string | undefined;
     const frames = (page.frames ?? []).map((u) => this.newFrame(u, false));
+    const early = (f: Frame) => before && f.evaluate(`(function() {\n${before};\n})();`);
+    const flake = Platform.OS === 'android' && options.earlyScriptInLeavingPage && leaving;
+    if (flake) early(leaving);
+    // The page being left hears it is going before the new one starts, when the view already
+    // reports the new address.
+    leaving?.window.dispatchEvent(new SimpleEvent('pagehide'));
     if (Platform.OS === 'android') {
       // onPageStarted: callInjectedJavaScriptBeforeContentLoaded, in the main frame only.
-      const target = options.earlyScriptInLeavingPage && leaving ? leaving : frame;
-      if (before) target.evaluate(`(function() {\n${before};\n})();`);
+      if (!flake) early(frame);
     } else {
       // WKUserScripts at document start, in the order resetupScripts adds them.
       for (const f of [frame, ...frames]) {
@@ -238,22 +295,50 @@ export class NativeWebView {
   }
 
   /** A navigation the page starts (a link, `location.href`): the app is asked first. */
-  navigate(url: string) {
+  navigate(url: string, how: NavigationHow = 'other') {
+    const allowed = this.ask(url, 'main', how);
+    // A non-http(s) address that the app lets through ends in an error page: nothing to show.
+    if (allowed && /^(https?|about):/i.test(url)) this.load(url);
+  }
+
+  /** A frame inside the page navigates itself. */
+  navigateFrame(frame: Frame, url: string, how: NavigationHow = 'other') {
+    // Android's WebView (Chromium, aw_contents_client_bridge.cc ShouldOverrideUrlLoading)
+    // offers a frame's navigation only when it is not http(s) or about:, and then just as a
+    // main-frame one: RNCWebViewClient.shouldOverrideUrlLoading passes on the URL alone.
+    const offered = Platform.OS !== 'android' || !/^(https?|about):/i.test(url);
+    if (!offered || this.ask(url, 'sub', how)) frame.url = url;
+  }
+
+  /** shouldOverrideUrlLoading (Android) or decidePolicyForNavigationAction (iOS). */
+  private ask(url: string, frame: 'main' | 'sub', how: NavigationHow): boolean {
     const lockIdentifier = lockSeq++;
-    const event = { ...this.base(url), lockIdentifier, navigationType: 'other', isTopFrame: true };
     if (Platform.OS === 'android') {
-      // RNCWebViewClient.shouldOverrideUrlLoading: a direct call of the messaging module.
+      // RNCWebViewClient.shouldOverrideUrlLoading: createWebViewEvent plus the lock, sent by a
+      // direct call of the messaging module; no frame, no navigation type.
       this.messagingModule().onShouldStartLoadWithRequest({
-        nativeEvent: event,
+        nativeEvent: { ...this.base(url), lockIdentifier },
         messagingModuleName: this.props.messagingModuleName,
       });
     } else {
-      this.props.onShouldStartLoadWithRequest?.({ nativeEvent: event });
+      // A main-frame request's mainDocumentURL is its own URL; a frame's is the top page's.
+      const mainDocumentURL = frame === 'main' ? url : (this.main?.url ?? '');
+      this.props.onShouldStartLoadWithRequest?.({
+        nativeEvent: {
+          ...this.base(url),
+          mainDocumentURL,
+          navigationType: how,
+          isTopFrame: url === mainDocumentURL,
+          hasTargetFrame: true,
+          lockIdentifier,
+        },
+      });
     }
     // Without an answer in time the native side lets the load go on.
     const allowed = decisions.get(lockIdentifier) ?? true;
     decisions.delete(lockIdentifier);
-    if (allowed) this.load(url);
+    this.requests.push({ url, frame, allowed });
+    return allowed;
   }
 
   /** RNCWebViewManagerImpl.kt `receiveCommand`, apple/RNCWebViewImpl.m for iOS. */
@@ -295,13 +380,14 @@ export class NativeWebView {
   }
 
   private newFrame(url: string, isMainFrame: boolean): Frame {
-    const frame = new Frame(url, isMainFrame, (next) => {
-      if (frame === this.main) this.navigate(next);
+    const frame = new Frame(url, isMainFrame, (next, how) => {
+      if (frame === this.main) this.navigate(next, how);
+      else if (this.frames.includes(frame)) this.navigateFrame(frame, next, how);
     });
     const post = (data: string) => setTimeout(() => this.message(frame, data), 0);
     if (Platform.OS === 'android') {
-      // addWebMessageListener(…, Set.of("*"), …) (RNCWebView.createRNCWebViewBridge): every
-      // frame of every origin gets the object; a message carries its frame's origin.
+      // addWebMessageListener(…, Set.of("*"), …) or addJavascriptInterface (RNCWebView
+      // .createRNCWebViewBridge): either way every frame of every origin gets the object.
       frame.window.ReactNativeWebView = { postMessage: (data: unknown) => post(String(data)) };
     } else {
       // The script message handler is there in every frame; the ReactNativeWebView object
@@ -321,9 +407,11 @@ export class NativeWebView {
 
   private message(frame: Frame, data: string) {
     if (Platform.OS === 'android') {
-      // RNCWebView.onMessage(message, sourceOrigin.toString()) → dispatchDirectMessage.
+      // RNCWebView.onMessage(message, sourceOrigin.toString()) → dispatchDirectMessage; the
+      // JavaScript interface passes mWebView.getUrl() instead.
+      const url = androidBridge === 'webMessageListener' ? originOf(frame.url) : this.url;
       this.messagingModule().onMessage({
-        nativeEvent: { ...this.base(originOf(frame.url)), data },
+        nativeEvent: { ...this.base(url), data },
         messagingModuleName: this.props.messagingModuleName,
       });
     } else {

@@ -6,6 +6,7 @@ import type { WebViewHandle } from '../../platform/webview';
 import {
   buildHandlers,
   dispatchPageCall,
+  trustedOrigins,
   type RegisteredHandler,
   type ScreenOps,
 } from './dispatch';
@@ -40,6 +41,7 @@ export function WebviewControl<S extends WebScreenName>(props: WebviewControlPro
       inScrollView={props.inScrollView}
       style={props.style}
       testID={props.testID}
+      trustedOrigins={trustedOrigins()}
       onCreated={(handle) => {
         latest.current.onCreated?.(handle);
         handlers.current = buildHandlers(latest.current.screen, () => latest.current.ops);

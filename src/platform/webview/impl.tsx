@@ -1,8 +1,14 @@
-import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { answerScript, decodeMessage, PAGE_SIDE_SCRIPT } from './pageSide';
+import { platform } from '../index';
+import { debugLog } from '../log';
+import { navigationKind, pageOrigin } from './addresses';
+import { newPageKey } from './pageKey';
+import { PageKeys } from './pageKeys';
+import { answerScript, decodeMessage, pageSideScript } from './pageSide';
 import type { EmbeddedWebViewProps, WebViewHandle, WebViewService } from './types';
 
 // Zoom stays off on iOS too, where the web view has no switch for it.
@@ -14,10 +20,19 @@ const NO_ZOOM = `(function () {
 })();
 true;`;
 
-// Android runs the early script at onPageStarted, which can still be in the page being left
-// (react-native-webview documents it as unreliable there): the page side comes again once the
-// page has loaded, and installs itself only once per page.
-const AFTER_LOAD = `${PAGE_SIDE_SCRIPT}\n${NO_ZOOM}`;
+// Without '*' react-native-webview hands every address outside the list to Linking.openURL
+// itself, from any frame, before asking (createOnShouldStartLoadWithRequest in
+// WebViewShared.tsx): every request has to come to onShouldStartLoadWithRequest below.
+const EVERY_REQUEST = ['*'];
+
+/**
+ * Android reports neither the frame nor the gesture of a navigation (RNCWebViewClient.java
+ * drops WebResourceRequest.isForMainFrame), and its WebView offers frames' non-http(s)
+ * navigations too. A tel:, mailto: or store link therefore goes to the system only together
+ * with a tap on the page itself, which the page side reports; its message may come before the
+ * request or after it, since the request holds the UI thread until it is answered.
+ */
+const TAP_WINDOW_MS = 1000;
 
 function PhoneWebView(props: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
@@ -27,6 +42,88 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
     latest.current = props;
   });
   const created = useRef(false);
+  const [keys] = useState(() => new PageKeys(newPageKey));
+  const [, keysChanged] = useReducer((n: number) => n + 1, 0);
+  const taps = useRef<{
+    lastAt: number;
+    waiting: { url: string; at: number; timer: ReturnType<typeof setTimeout> } | null;
+  }>({ lastAt: -Infinity, waiting: null });
+
+  const pending = keys.pending;
+  const scripts = useMemo(() => {
+    const pageSide = pageSideScript(pending);
+    // Android runs the early script at onPageStarted, which can still be in the page being left
+    // (react-native-webview documents it as unreliable there): the page side comes again once
+    // the page has loaded, and installs itself only once per page.
+    return { before: pageSide, after: `${pageSide}\n${NO_ZOOM}` };
+  }, [pending]);
+
+  const trusted = (origin: string | null) =>
+    origin !== null && (latest.current.trustedOrigins ?? []).some((o) => pageOrigin(o) === origin);
+
+  const openOutside = (url: string) => {
+    latest.current.onNavigation?.(url);
+    void platform.links.openOutside(url);
+  };
+  const refuse = (url: string) => debugLog(`Navigation blocked ===>  ${url}`);
+
+  const forgetTaps = () => {
+    const waiting = taps.current.waiting;
+    if (waiting) {
+      clearTimeout(waiting.timer);
+      refuse(waiting.url);
+    }
+    taps.current = { lastAt: -Infinity, waiting: null };
+  };
+  useEffect(() => () => clearTimeout(taps.current.waiting?.timer), []);
+
+  /** Android: a tel:, mailto: or store link of the site's page, waiting for the page's tap. */
+  const systemLinkWithTap = (url: string) => {
+    const now = Date.now();
+    if (now - taps.current.lastAt <= TAP_WINDOW_MS) {
+      taps.current.lastAt = -Infinity;
+      openOutside(url);
+      return;
+    }
+    forgetTaps();
+    const timer = setTimeout(() => {
+      if (taps.current.waiting?.timer !== timer) return;
+      taps.current.waiting = null;
+      refuse(url);
+    }, TAP_WINDOW_MS);
+    taps.current.waiting = { url, at: now, timer };
+  };
+
+  const onTap = () => {
+    if (!trusted(keys.pageOrigin)) return;
+    const now = Date.now();
+    const waiting = taps.current.waiting;
+    if (waiting && now - waiting.at <= TAP_WINDOW_MS) {
+      clearTimeout(waiting.timer);
+      taps.current.waiting = null;
+      openOutside(waiting.url);
+      return;
+    }
+    taps.current.lastAt = now;
+  };
+
+  const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
+    const { url } = request;
+    const kind = navigationKind(url);
+    if (kind === 'web') {
+      latest.current.onNavigation?.(url);
+      return true;
+    }
+    if (kind === 'system' && trusted(keys.pageOrigin)) {
+      if (Platform.OS === 'android') systemLinkWithTap(url);
+      // iOS: isTopFrame is false for a frame's own navigation (RNCWebViewImpl.m).
+      else if (request.isTopFrame === true) openOutside(url);
+      else refuse(url);
+    } else {
+      refuse(url);
+    }
+    return false;
+  };
 
   const attach = useCallback((instance: WebView | null) => {
     view.current = instance;
@@ -49,7 +146,22 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
   const onMessage = (event: WebViewMessageEvent) => {
     const { data, url } = event.nativeEvent;
     const message = decodeMessage(data);
-    if (!message) return;
+    const ignored = () => debugLog(`Page message ignored: no current page key, from ${url}`);
+    if (!message) return ignored();
+    if (message.ready !== undefined) {
+      const claimed = keys.claim(message.key, message.ready, url);
+      if (claimed === null) return ignored();
+      if (claimed === 'new') {
+        forgetTaps();
+        keysChanged();
+      }
+      return;
+    }
+    if (!keys.admits(message.key, url)) return ignored();
+    if (message.tap) {
+      if (Platform.OS === 'android') onTap();
+      return;
+    }
     if (message.console !== undefined) {
       latest.current.onConsoleMessage?.(message.console);
       return;
@@ -67,9 +179,10 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
       testID={props.testID}
       style={[styles.fill, props.style]}
       source={{ uri: props.initialUrl, headers: {} }}
-      injectedJavaScriptBeforeContentLoaded={PAGE_SIDE_SCRIPT}
+      originWhitelist={EVERY_REQUEST}
+      injectedJavaScriptBeforeContentLoaded={scripts.before}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      injectedJavaScript={AFTER_LOAD}
+      injectedJavaScript={scripts.after}
       injectedJavaScriptForMainFrameOnly
       // Android: without it the scrolling page around the web view takes every vertical drag.
       nestedScrollEnabled={props.inScrollView === true}
@@ -82,10 +195,7 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
       onNavigationStateChange={(s) => {
         canGoBack.current = s.canGoBack;
       }}
-      onShouldStartLoadWithRequest={(request) => {
-        latest.current.onNavigation?.(request.url);
-        return true;
-      }}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
     />
   );
 }

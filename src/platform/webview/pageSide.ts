@@ -2,32 +2,57 @@
 // page's own scripts run, and again once the page has loaded; whichever comes first installs
 // it, the other does nothing. `window.appBridge.callHandler(name, ...args)` posts
 // { id, name, args } and resolves to null once the app has answered that id.
-export const PAGE_SIDE_SCRIPT = `(function () {
+//
+// Every message carries the key that the app made for this page. Frames never get the script,
+// and on Android WebViews without the web-message listener every frame sees the same
+// JavaScript interface and its messages carry the top page's address: the key is what tells
+// the page's own messages from theirs. The key lives only in the script's closure and is
+// written into the message text by concatenation, so that nothing the page has replaced
+// (JSON.stringify, a toJSON, a setter) sees it. The first message, "ready", names the page's
+// address, read from `location`, which a page cannot fake.
+
+const KEY_FORM = /^[0-9a-f]{32}$/;
+
+/** The page side for one page, carrying `key` (32 hexadecimal digits). */
+export function pageSideScript(key: string): string {
+  if (!KEY_FORM.test(key)) throw new Error('A page key is 32 hexadecimal digits');
+  return `(function () {
   var rn = window.ReactNativeWebView;
-  if (!rn || (window.appBridge && window.appBridge.__app)) return;
-  var seq = 0;
-  var waiting = {};
+  // Once per document: the marker below can be neither removed nor replaced, and is checked
+  // before the key is used, so a later run of this script cannot hand its key to the page.
+  if (!rn || typeof rn.postMessage !== 'function' || 'appBridge' in window) return;
+  var send = rn.postMessage.bind(rn);
+  var stringify = JSON.stringify;
+  var key = '${key}';
+  var bridge = {};
+  try {
+    Object.defineProperty(window, 'appBridge', { value: bridge, enumerable: true });
+  } catch (e) {
+    return;
+  }
+  if (window.appBridge !== bridge) return;
   function post(message) {
     try {
-      rn.postMessage(JSON.stringify(message));
+      send('{"k":"' + key + '","m":' + stringify(message) + '}');
       return true;
     } catch (e) {
       return false;
     }
   }
-  window.appBridge = {
-    __app: true,
-    callHandler: function (name) {
-      var args = Array.prototype.slice.call(arguments, 1);
-      var id = ++seq;
-      return new Promise(function (resolve) {
-        waiting[id] = resolve;
-        if (!post({ id: id, name: String(name), args: args })) {
-          delete waiting[id];
-          resolve(null);
-        }
-      });
-    }
+  post({ ready: String(window.location.href) });
+  var seq = 0;
+  var waiting = {};
+  bridge.__app = true;
+  bridge.callHandler = function (name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    var id = ++seq;
+    return new Promise(function (resolve) {
+      waiting[id] = resolve;
+      if (!post({ id: id, name: String(name), args: args })) {
+        delete waiting[id];
+        resolve(null);
+      }
+    });
   };
   window.__appBridgeAnswer = function (id) {
     var resolve = waiting[id];
@@ -36,6 +61,15 @@ export const PAGE_SIDE_SCRIPT = `(function () {
       resolve(null);
     }
   };
+  // The member's taps on this page (never on a frame inside it): on Android they are how the
+  // app tells this page's tel:, mailto: and store links from a frame's.
+  window.addEventListener(
+    'click',
+    function (event) {
+      if (event && event.isTrusted === true) post({ tap: 1 });
+    },
+    true
+  );
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
     var original = console[level];
     console[level] = function () {
@@ -53,6 +87,7 @@ export const PAGE_SIDE_SCRIPT = `(function () {
   document.addEventListener('DOMContentLoaded', ready);
 })();
 true;`;
+}
 
 /** The script that answers the page's call `id` with null. */
 export function answerScript(id: number): string {
@@ -60,11 +95,17 @@ export function answerScript(id: number): string {
 }
 
 export interface DecodedMessage {
+  /** The page key the message came with. */
+  key: string;
+  /** The page side has just installed in the page at this address. */
+  ready?: string;
+  /** The member tapped the page. */
+  tap?: true;
   call?: { id: number; name: string; args: unknown[] };
   console?: string;
 }
 
-/** A message of the page side, or nothing when it is not one. */
+/** A message of the page side, or nothing when it is not one (no key, not JSON, …). */
 export function decodeMessage(data: string): DecodedMessage | null {
   let value: unknown;
   try {
@@ -73,11 +114,20 @@ export function decodeMessage(data: string): DecodedMessage | null {
     return null;
   }
   if (typeof value !== 'object' || value === null) return null;
-  const m = value as Record<string, unknown>;
-  if (typeof m.console === 'string') return { console: m.console };
+  const { k: key, m } = value as Record<string, unknown>;
+  if (typeof key !== 'string' || !KEY_FORM.test(key)) return null;
+  if (typeof m !== 'object' || m === null) return null;
+  const message = m as Record<string, unknown>;
+  if (typeof message.ready === 'string') return { key, ready: message.ready };
+  if (message.tap === 1) return { key, tap: true };
+  if (typeof message.console === 'string') return { key, console: message.console };
   // The id goes back into a script: only a plain integer is accepted.
-  if (!Number.isSafeInteger(m.id) || typeof m.name !== 'string' || !Array.isArray(m.args)) {
+  if (
+    !Number.isSafeInteger(message.id) ||
+    typeof message.name !== 'string' ||
+    !Array.isArray(message.args)
+  ) {
     return null;
   }
-  return { call: { id: m.id as number, name: m.name, args: m.args } };
+  return { key, call: { id: message.id as number, name: message.name, args: message.args } };
 }

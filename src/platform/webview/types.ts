@@ -31,7 +31,13 @@ export interface EmbeddedWebViewProps {
   onLoadStop?(url: string): void;
   onProgress?(progress: number): void;
   onConsoleMessage?(message: string): void;
+  /** A navigation the web view lets happen: a page it loads, or an address it hands to the system. */
   onNavigation?(url: string): void;
+  /**
+   * Origins whose pages, shown in the main frame, may hand tel:, mailto:, sms: and store links
+   * to the system; none when not given. Every other address that is not http(s) opens nothing.
+   */
+  trustedOrigins?: readonly string[];
   onLoadResource?(url: string): void;
   /** The web view sits inside a vertically scrolling page and scrolls its own page itself. */
   inScrollView?: boolean;

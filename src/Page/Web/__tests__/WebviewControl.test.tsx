@@ -35,6 +35,8 @@ describe('the common set-up', () => {
     );
     const view = fakes().webview.last();
     expect(view.props.initialUrl).toBe(`${SITE}page/about.php`);
+    // Only the site's own pages may hand tel:, mailto: and store links to the system.
+    expect(view.props.trustedOrigins).toEqual(['http://127.0.0.1:8080']);
     expect(order).toEqual(['handle']);
     view.call('onShare', 'hello');
     expect(shared).toEqual(['hello']);
