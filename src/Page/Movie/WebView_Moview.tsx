@@ -26,28 +26,11 @@ import { onAlertShow, onItemClick, pageOps } from '../Web/webOps';
 import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
 import { Win_Colose as closeWithAd } from '../Web/winClose';
 import { MovieTts } from './MovieTts';
-import { videoId_Check } from './videoId_Check';
-import { YoutubeBox } from './YoutubeBox';
+import { VideoArea } from './YoutubeBox';
+
+export { playerArea, type PlayerArea } from './YoutubeBox';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Moview'>;
-
-export interface PlayerArea {
-  shown: boolean;
-  height: number;
-  videoId: string;
-}
-
-/** Whether the player is built, how high, and for which video. */
-export function playerArea(wr_link1: string, wr_7: string): PlayerArea {
-  if (wr_link1 === '') return { shown: false, height: 350, videoId: '' };
-  const videoId = videoId_Check(wr_link1);
-  return {
-    // An address without a video id leaves nothing to play: no player then.
-    shown: App_Info.Youtube_Use === '1' && videoId !== '',
-    height: wr_7 === 'youtube_off' ? 0.5 : 350,
-    videoId,
-  };
-}
 
 export function WebView_Moview({ navigation, route }: Props) {
   const { url, title, bo_table, wr_id, as_thumb, wr_link1, wr_7 } = route.params;
@@ -58,7 +41,6 @@ export function WebView_Moview({ navigation, route }: Props) {
   const web = useWebviewHandle();
   const commentBox = useRef<Comment_ItemBoxHandle>(null);
   const video = useRef<VideoController | null>(null);
-  const [player] = useState(() => playerArea(wr_link1, wr_7));
   const [audio] = useState(() => platform.audioPlayer.create());
   const [tts] = useState(() => new MovieTts(() => redraw()));
 
@@ -189,17 +171,15 @@ export function WebView_Moview({ navigation, route }: Props) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="post-screen-WebView_Moview">
-      {player.shown ? (
-        <YoutubeBox
-          videoId={player.videoId}
-          height={player.height}
-          progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
-          onReady={(controller) => {
-            if (alive.current) video.current = controller;
-          }}
-          listener={listener}
-        />
-      ) : null}
+      <VideoArea
+        wr_link1={wr_link1}
+        wr_7={wr_7}
+        progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
+        onReady={(controller) => {
+          if (alive.current) video.current = controller;
+        }}
+        listener={listener}
+      />
       <WebviewControl
         screen="WebView_Moview"
         url={url}
