@@ -15,6 +15,7 @@ import { platform } from '../../platform';
 import { shareText, useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
+import { checkAddress, logRefused } from '../../Util/addressGuard';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../../Widget/Comment_ItemBox';
@@ -157,7 +158,12 @@ export function WebView_Moview({ navigation, route }: Props) {
     onReplyClick: onReplyClickEvent,
     onShareClick: Share_ClickEvent,
     onCloseClick: Win_Colose,
-    onPlayer_Start: (address) => audio.play(address, 1),
+    // Network audio only: a file: or content: address would play what lies on the phone.
+    onPlayer_Start: (url) => {
+      const { kind, address } = checkAddress(url);
+      if (kind === 'web') return audio.play(address, 1);
+      logRefused(url, 'onPlayer_Start');
+    },
     onPlayer_Pause: () => audio.pause(),
     onPlayer_Stop: () => audio.stop(),
     onTTS_Start: (language, text, count) => tts.start(language, text, count),

@@ -197,6 +197,18 @@ test('the page drives the audio player and the speech, each on its own', async (
   expect(speech.spoken()).toHaveLength(1);
 });
 
+test.each([
+  'file:///data/data/com.velmora.app/files/sound.aac',
+  'content://media/external/audio/media/1',
+  'javascript:alert(1)',
+])('onPlayer_Start with %j plays nothing, and says so', async (address) => {
+  const { page } = await opened();
+  clearLog();
+  await act(async () => page.call('onPlayer_Start', address));
+  expect(fakes().audioPlayer.players[0].calls).toEqual([]);
+  expect(readLog()).toContain(`Address refused (onPlayer_Start): ${JSON.stringify(address)}`);
+});
+
 test('onCloseClick with Ad_ViewOut "-1" shows the preloaded ad; closing it closes the screen', async () => {
   App_Info.Ad_ViewOut = '-1';
   const { page } = await opened();
