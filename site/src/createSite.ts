@@ -160,7 +160,7 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     return refuseUpload(req, reply, status) ?? refuse(reply, status, msg);
   });
 
-  if (options.journalHttp) registerControl(app, journal, settings);
+  if (options.journalHttp) registerControl(app, journal, settings, store);
   await registerApi(app, { db, store, settings, maxUploadBytes });
   registerPages(app, createPageData(store));
   registerImages(app);
@@ -187,7 +187,12 @@ export async function createSite(options: SiteOptions): Promise<Site> {
   };
 }
 
-function registerControl(app: FastifyInstance, journal: Journal, settings: SiteSettings): void {
+function registerControl(
+  app: FastifyInstance,
+  journal: Journal,
+  settings: SiteSettings,
+  store: Store,
+): void {
   app.get('/__journal', async (_req, reply) => reply.send(journal.entries()));
   app.delete('/__journal', async (_req, reply) => {
     journal.clear();
@@ -203,6 +208,20 @@ function registerControl(app: FastifyInstance, journal: Journal, settings: SiteS
       if (typeof v === 'string') settings.override(k, v);
     }
     return reply.code(204).send();
+  });
+  // Adds a post as the newest of a board: a JSON object of text columns with its bo_table.
+  app.post('/__posts', async (req: FastifyRequest, reply) => {
+    const body = req.body;
+    if (!body || typeof body !== 'object' || body instanceof Fields) {
+      return reply.code(400).send({ error: 'expected a JSON object' });
+    }
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+    const boTable = fields.bo_table ?? '';
+    if (!store.posts.boardExists(boTable) || !fields.wr_subject) {
+      return reply.code(400).send({ error: 'expected the bo_table of a board and a wr_subject' });
+    }
+    return reply.send({ wr_id: String(store.posts.add(boTable, fields)) });
   });
 }
 
