@@ -90,11 +90,22 @@ export const field = (fields: readonly (readonly [string, string])[], name: stri
 
 /** A demo site serving the web build, and a phone-sized page open on it. */
 export async function openJourney(
-  options: DemoSiteOptions & { storage?: Record<string, string>; browserFlags?: string[] } = {},
+  options: DemoSiteOptions & {
+    storage?: Record<string, string>;
+    browserFlags?: string[];
+    /** Runs on the started site before the app is opened (to add posts, say). */
+    prepare?: (site: DemoSite) => Promise<void>;
+  } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, browserFlags, ...siteOptions } = options;
+  const { storage, browserFlags, prepare, ...siteOptions } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
+  try {
+    await prepare?.(site);
+  } catch (error) {
+    await site.stop();
+    throw error;
+  }
   const browser = await launchBrowser(browserFlags);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (storage) {

@@ -20,6 +20,8 @@ export interface DemoSite {
   /** Requests whose path ends with `file`, e.g. "get_info.php". */
   requests(file: string): Promise<JournalEntry[]>;
   setSettings(settings: Record<string, string>): Promise<void>;
+  /** Adds a post as the newest of its board (text columns, with bo_table); its wr_id. */
+  addPost(post: Record<string, string>): Promise<string>;
   stop(): Promise<void>;
 }
 
@@ -79,6 +81,15 @@ export async function startDemoSite(options: DemoSiteOptions = {}): Promise<Demo
         body: JSON.stringify(settings),
       });
       if (res.status !== 204) throw new Error(`settings refused: ${res.status}`);
+    },
+    async addPost(post) {
+      const res = await f(`${url}__posts`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(post),
+      });
+      if (res.status !== 200) throw new Error(`post refused: ${res.status}`);
+      return ((await res.json()) as { wr_id: string }).wr_id;
     },
     async stop() {
       if (child.exitCode === null) {

@@ -231,7 +231,7 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     return jsonInEucKr(payload);
   });
 
-  if (options.journalHttp) registerControl(app, journal, settings);
+  if (options.journalHttp) registerControl(app, journal, settings, store);
   await registerApi(app, {
     db,
     store,
@@ -267,7 +267,12 @@ export async function createSite(options: SiteOptions): Promise<Site> {
 /** Options that would expose the site; the command line reports it as a usage error. */
 export class UnsafeOption extends Error {}
 
-function registerControl(app: FastifyInstance, journal: Journal, settings: SiteSettings): void {
+function registerControl(
+  app: FastifyInstance,
+  journal: Journal,
+  settings: SiteSettings,
+  store: Store,
+): void {
   app.get('/__journal', async (_req, reply) => reply.send(journal.entries()));
   app.delete('/__journal', async (_req, reply) => {
     journal.clear();
@@ -283,6 +288,20 @@ function registerControl(app: FastifyInstance, journal: Journal, settings: SiteS
       if (typeof v === 'string') settings.override(k, v);
     }
     return reply.code(204).send();
+  });
+  // Adds a post as the newest of a board: a JSON object of text columns with its bo_table.
+  app.post('/__posts', async (req: FastifyRequest, reply) => {
+    const body = req.body;
+    if (!body || typeof body !== 'object' || body instanceof Fields) {
+      return reply.code(400).send({ error: 'expected a JSON object' });
+    }
+    const fields: Record<string, string> = {};
+    for (const [k, v] of Object.entries(body)) if (typeof v === 'string') fields[k] = v;
+    const boTable = fields.bo_table ?? '';
+    if (!store.posts.boardExists(boTable) || !fields.wr_subject) {
+      return reply.code(400).send({ error: 'expected the bo_table of a board and a wr_subject' });
+    }
+    return reply.send({ wr_id: String(store.posts.add(boTable, fields)) });
   });
 }
 

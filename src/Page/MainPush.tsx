@@ -60,7 +60,7 @@ export class MainPush {
   /** A confirmed target: a full-screen ad unless one is pending, and the target under it. */
   async Push_AdmobShow(targetUrl: string): Promise<void> {
     if (AdmobItem.AdCall !== true) AdmobItem.Adm_Interstitial_AutoShow();
-    await initDeepLinks.URLParse(this.context, targetUrl);
+    await initDeepLinks.URLParse(this.context, targetUrl, 'push');
   }
 
   stop(): void {
@@ -106,6 +106,6 @@ export class MainPush {
 
   private onOpened(message: PushMessage): void {
     const target = dataOf(message)?.targetUrl;
-    if (typeof target === 'string') void initDeepLinks.URLParse(this.context, target);
+    if (typeof target === 'string') void initDeepLinks.URLParse(this.context, target, 'push');
   }
 }

@@ -1,6 +1,7 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
+import { checkAddress, logRefused } from './addressGuard';
 import { openLoginStore } from './loginStore';
 import { readPackageInfo } from './packageInfo';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
@@ -245,14 +246,33 @@ export class Util {
 
   // ---- Links, sharing, text -------------------------------------------------------------
 
-  /** Opens the address outside the app; an address nothing can open is only logged. */
+  /**
+   * Opens the address outside the app; an address nothing can open is only logged. Only web
+   * and system addresses are handed to the platform.
+   */
   static async OutLink_Open(url: string): Promise<void> {
+    const { kind, address } = checkAddress(url);
     const links = platform.links;
-    if (await links.canOpen(url).catch(() => false)) {
-      await links.openOutside(url).catch(() => false);
+    if (kind !== 'blocked' && (await links.canOpen(address).catch(() => false))) {
+      await links.openOutside(address).catch(() => false);
     } else {
       debugLog(`Could not launch ${url}`);
     }
+  }
+
+  /**
+   * Opens an address of the site or of one of its pages: a web page in the app (`inApp`), a
+   * system address (mail, phone, ...) outside it; anything else opens nothing and is logged.
+   */
+  static async openSiteAddress(
+    url: string,
+    inApp: (address: string) => void,
+    where: string,
+  ): Promise<void> {
+    const { kind, address } = checkAddress(url);
+    if (kind === 'web') inApp(address);
+    else if (kind === 'system') await Util.OutLink_Open(address);
+    else logRefused(url, where);
   }
 
   static onClickShare_SNS(text: string): void {

@@ -109,7 +109,11 @@ export class ItemCard {
           await Util.OutLink_Open(link);
           break;
         case 'in_link':
-          openPostScreen('WebView_InkLink', { title, url: link }, replace);
+          await Util.openSiteAddress(
+            link,
+            (address) => openPostScreen('WebView_InkLink', { title, url: address }, replace),
+            'in_link post',
+          );
           break;
         case 'youtube_on':
         case 'youtube_off':

@@ -6,6 +6,8 @@ import { App_Info } from '../Data/App_Info';
 import { getListAppItem } from '../Data/postLists';
 import type { RootStackParamList } from '../Page/routes';
 import { buildConfig, debugLog, platform } from '../platform';
+import { checkAddress, logRefused, webOrigin } from '../Util/addressGuard';
+import { Util } from '../Util/Util';
 import { ItemCard } from './ItemCard';
 
 /** The screen that links open from: the main page's navigation handle. */
@@ -29,9 +31,18 @@ function queryOf(address: string): Map<string, string> {
   return members;
 }
 
-// Only web pages go into the full-screen view: a "javascript:" or "file:" link there would run
-// or read something on the app's behalf.
-const WEB_ADDRESS = /^https?:\/\/[^/?#\s]/i;
+/**
+ * Where a link came from: a push message (sent by the site) or a link of the app's scheme,
+ * which any app or page on the device can make.
+ */
+export type LinkSource = 'push' | 'link';
+
+/** The origins whose pages a link of the scheme may open inside the app. */
+function inAppOrigins(): string[] {
+  return [App_Info.Sys_Uri, ...buildConfig().bridgeOrigins]
+    .map(webOrigin)
+    .filter((o): o is string => o !== null);
+}
 
 /** The starting link, a pending push target, then the links that arrive while the app runs. */
 function startLinks(context: LinkContext): () => void {
@@ -46,14 +57,14 @@ function startLinks(context: LinkContext): () => void {
       return;
     }
     if (stopped) return;
-    if (first) void parseLink(context, first);
+    if (first) void parseLink(context, first, 'link');
     const pending = App_Info.push_targetUrl;
     if (pending !== '') {
-      void parseLink(context, pending);
+      void parseLink(context, pending, 'push');
       App_Info.push_targetUrl = '';
     }
     unsubscribe = platform.deepLinks.subscribe((link) => {
-      if (typeof link === 'string' && link !== '') void parseLink(context, link);
+      if (typeof link === 'string' && link !== '') void parseLink(context, link, 'link');
     });
   })();
   return () => {
@@ -62,7 +73,11 @@ function startLinks(context: LinkContext): () => void {
   };
 }
 
-async function parseLink(context: LinkContext, targetUrl: string): Promise<void> {
+async function parseLink(
+  context: LinkContext,
+  targetUrl: string,
+  source: LinkSource,
+): Promise<void> {
   App_Info.push_targetUrl = '';
   try {
     const address = targetUrl.split(`${buildConfig().urlScheme}://`).join(App_Info.SSL_Val);
@@ -74,11 +89,22 @@ async function parseLink(context: LinkContext, targetUrl: string): Promise<void>
       if (posts && posts.length > 0) await ItemCard.ItemClickEvent(posts[0], false);
       return;
     }
-    if (!WEB_ADDRESS.test(address)) {
-      debugLog(`Deep link is not a web address: ${address}`);
+    // Only web pages go into the full-screen view: a "javascript:" or "file:" link there would
+    // run or read something on the app's behalf.
+    const checked = checkAddress(address);
+    if (checked.kind !== 'web') {
+      logRefused(address, source === 'push' ? 'push target' : 'deep link');
       return;
     }
-    context.push('WebView_Full', { url: address });
+    // A link of the scheme can come from anyone: a stranger's page would show under the
+    // app's name, so only the site's own pages (and the build's origins) open in the app.
+    const origin = webOrigin(checked.address);
+    if (source === 'link' && (origin === null || !inAppOrigins().includes(origin))) {
+      debugLog(`Deep link to another site goes to the browser: ${checked.address}`);
+      await Util.OutLink_Open(checked.address);
+      return;
+    }
+    context.push('WebView_Full', { url: checked.address });
   } catch (error) {
     debugLog(`Deep link could not be opened: ${String(error)}`);
   }
@@ -90,8 +116,15 @@ export class initDeepLinks {
     return startLinks(context);
   }
 
-  /** Opens the post that `targetUrl` names, or the address in the full-screen web view. */
-  static URLParse(context: LinkContext, targetUrl: string): Promise<void> {
-    return parseLink(context, targetUrl);
+  /**
+   * Opens the post that `targetUrl` names, or the address in the full-screen web view; a link
+   * of the scheme opens there only the site's own pages, others in the browser.
+   */
+  static URLParse(
+    context: LinkContext,
+    targetUrl: string,
+    source: LinkSource = 'link',
+  ): Promise<void> {
+    return parseLink(context, targetUrl, source);
   }
 }

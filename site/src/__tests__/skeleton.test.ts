@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { createSite, isLoopback, UnsafeOption } from '../createSite';
 import { SETTING_KEYS } from '../settings';
-import { emptyWebDir, startTestSite, TEST_APP_HEADERS, type TestSite } from './helpers';
+import { emptyWebDir, jsonOf, startTestSite, TEST_APP_HEADERS, type TestSite } from './helpers';
 
 let site: TestSite;
 
@@ -96,10 +96,43 @@ test('the app is served at /app/, with index.html for app routes', async () => {
   expect((await site.get('app/missing.js')).status).toBe(404);
 });
 
+test('a test adds a post of its own as the newest of a board; other columns are not taken', async () => {
+  const add = (body: object) =>
+    fetch(`${site.url}__posts`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  const res = await add({
+    bo_table: 'travel',
+    wr_subject: "It's a 'quoted' title",
+    wr_7: 'youtube_on',
+    wr_link1: "x'});document.body.innerHTML='<h1>Hacked</h1>';//",
+    wr_hit: '999',
+    'wr_subject) VALUES (1); --': 'x',
+  });
+  expect(res.status).toBe(200);
+  const { wr_id } = (await res.json()) as { wr_id: string };
+  const [first] = await jsonOf<Record<string, string>[]>(
+    await site.get('api_f/listapp.php?bo_table=travel&pno=1&stxt=&sort='),
+  );
+  expect(first).toMatchObject({
+    wr_id,
+    wr_subject: "It's a 'quoted' title",
+    wr_7: 'youtube_on',
+    wr_link1: "x'});document.body.innerHTML='<h1>Hacked</h1>';//",
+    wr_hit: '0',
+  });
+  expect((await site.get(`page/view.php?bo_table=travel&wr_id=${wr_id}`)).status).toBe(200);
+  expect((await add({ bo_table: 'nope', wr_subject: 'x' })).status).toBe(400);
+  expect((await add({ bo_table: 'travel' })).status).toBe(400);
+});
+
 test('without --journal the journal is not served over HTTP', async () => {
   const closed = await startTestSite();
   try {
     expect((await closed.get('__journal')).status).toBe(404);
+    expect((await closed.post('__posts', [])).status).toBe(404);
     expect(closed.journal.entries().length).toBeGreaterThan(0);
   } finally {
     await closed.dispose();

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { expandBase } from '../settings';
-import { likeContains } from './sql';
+import { boardTime, likeContains } from './sql';
 
 /** The post columns, in the order of a post record. */
 export const POST_FIELDS = [
@@ -57,6 +57,23 @@ export interface PostRow {
 const LIST_OMITS = new Set<PostField>(['wr_content', 'wr_facebook_user']);
 /** Columns that hold addresses of the site's own files. */
 const ADDRESS_FIELDS = new Set<PostField>(['wr_link1', 'wr_link2', 'as_thumb']);
+
+// The text columns a test may give a post it adds; the names are fixed here, never taken
+// from the request.
+const ADDABLE = new Set([
+  'wr_subject',
+  'wr_content',
+  'wr_link1',
+  'wr_link2',
+  'wr_1',
+  'wr_2',
+  'wr_3',
+  'wr_4',
+  'wr_7',
+  'as_thumb',
+  'mb_id',
+  'wr_name',
+]);
 
 export const LIST_PAGE_SIZE = 20;
 export const RECOMMENDED_PAGE_SIZE = 9;
@@ -179,6 +196,25 @@ export class Posts {
         .prepare('UPDATE posts SET wr_hit = wr_hit + 1 WHERE bo_table = ? AND wr_id = ?')
         .run(boTable, wrId).changes > 0
     );
+  }
+
+  /**
+   * Adds a post as the newest of its board, for tests that need a post of their own; the
+   * columns are the text columns of a post, every other one takes its default. Its number.
+   */
+  add(boTable: string, fields: Record<string, string>): number {
+    const columns = Object.keys(fields).filter((c) => ADDABLE.has(c));
+    const row = this.db
+      .prepare('SELECT COALESCE(MAX(wr_id), 0) + 1 AS next FROM posts WHERE bo_table = ?')
+      .get(boTable) as { next: number };
+    const wrId = row.next;
+    const names = ['bo_table', 'wr_id', 'wr_num', 'wr_parent', 'wr_datetime', ...columns];
+    this.db
+      .prepare(
+        `INSERT INTO posts (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+      )
+      .run(boTable, wrId, -wrId, wrId, boardTime(), ...columns.map((c) => fields[c]));
+    return wrId;
   }
 
   countShare(boTable: string, wrId: number): void {

@@ -198,7 +198,11 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
     const link = App_Info.AppFootBanner_Link;
     switch (App_Info.AppFootBanner_Brrowser) {
       case 'in':
-        openPostScreen('MyWeb_View', { url: link, title: App_Info.App_Title }, false);
+        void Util.openSiteAddress(
+          link,
+          (url) => openPostScreen('MyWeb_View', { url, title: App_Info.App_Title }, false),
+          'foot banner',
+        );
         break;
       case 'out':
         void Util.OutLink_Open(link);

@@ -15,6 +15,7 @@ import { platform } from '../../platform';
 import { shareText, useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
+import { checkAddress, logRefused } from '../../Util/addressGuard';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../../Widget/Comment_ItemBox';
@@ -27,28 +28,11 @@ import { onAlertShow, onItemClick, pageOps } from '../Web/webOps';
 import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
 import { Win_Colose as closeWithAd } from '../Web/winClose';
 import { MovieTts } from './MovieTts';
-import { videoId_Check } from './videoId_Check';
-import { YoutubeBox } from './YoutubeBox';
+import { VideoArea } from './YoutubeBox';
+
+export { playerArea, type PlayerArea } from './YoutubeBox';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Moview'>;
-
-export interface PlayerArea {
-  shown: boolean;
-  height: number;
-  videoId: string;
-}
-
-/** Whether the player is built, how high, and for which video. */
-export function playerArea(wr_link1: string, wr_7: string): PlayerArea {
-  if (wr_link1 === '') return { shown: false, height: 350, videoId: '' };
-  const videoId = videoId_Check(wr_link1);
-  return {
-    // An address without a video id leaves nothing to play: no player then.
-    shown: App_Info.Youtube_Use === '1' && videoId !== '',
-    height: wr_7 === 'youtube_off' ? 0.5 : 350,
-    videoId,
-  };
-}
 
 export function WebView_Moview({ navigation, route }: Props) {
   const { url, title, bo_table, wr_id, as_thumb, wr_link1, wr_7 } = route.params;
@@ -59,7 +43,6 @@ export function WebView_Moview({ navigation, route }: Props) {
   const web = useWebviewHandle();
   const commentBox = useRef<Comment_ItemBoxHandle>(null);
   const video = useRef<VideoController | null>(null);
-  const [player] = useState(() => playerArea(wr_link1, wr_7));
   const [audio] = useState(() => platform.audioPlayer.create());
   const [tts] = useState(() => new MovieTts(() => redraw()));
 
@@ -176,7 +159,12 @@ export function WebView_Moview({ navigation, route }: Props) {
     onReplyClick: onReplyClickEvent,
     onShareClick: Share_ClickEvent,
     onCloseClick: Win_Colose,
-    onPlayer_Start: (address) => audio.play(address, 1),
+    // Network audio only: a file: or content: address would play what lies on the phone.
+    onPlayer_Start: (url) => {
+      const { kind, address } = checkAddress(url);
+      if (kind === 'web') return audio.play(address, 1);
+      logRefused(url, 'onPlayer_Start');
+    },
     onPlayer_Pause: () => audio.pause(),
     onPlayer_Stop: () => audio.stop(),
     onTTS_Start: (language, text, count) => tts.start(language, text, count),
@@ -190,17 +178,15 @@ export function WebView_Moview({ navigation, route }: Props) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="post-screen-WebView_Moview">
-      {player.shown ? (
-        <YoutubeBox
-          videoId={player.videoId}
-          height={player.height}
-          progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
-          onReady={(controller) => {
-            if (alive.current) video.current = controller;
-          }}
-          listener={listener}
-        />
-      ) : null}
+      <VideoArea
+        wr_link1={wr_link1}
+        wr_7={wr_7}
+        progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
+        onReady={(controller) => {
+          if (alive.current) video.current = controller;
+        }}
+        listener={listener}
+      />
       <WebviewControl
         screen="WebView_Moview"
         url={url}

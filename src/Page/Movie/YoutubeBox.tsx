@@ -2,10 +2,53 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { platform } from '../../platform';
+import { App_Info } from '../../Data/App_Info';
+import { debugLog, platform } from '../../platform';
 import type { VideoController, VideoState } from '../../platform/video';
+import { videoId_Check } from './videoId_Check';
 
 export const PLAYER_TITLE = 'Hello! This is a test title.';
+
+export interface PlayerArea {
+  shown: boolean;
+  height: number;
+  videoId: string;
+}
+
+/** Whether the player is built, how high, and for which video. */
+export function playerArea(wr_link1: string, wr_7: string): PlayerArea {
+  if (wr_link1 === '') return { shown: false, height: 350, videoId: '' };
+  const videoId = videoId_Check(wr_link1);
+  // A link that holds no video id leaves nothing to play: no player then. The phone's player
+  // page is built from the id, so nothing else may reach it.
+  if (videoId === '') debugLog(`No video id in the post's link: ${JSON.stringify(wr_link1)}`);
+  return {
+    shown: App_Info.Youtube_Use === '1' && videoId !== '',
+    height: wr_7 === 'youtube_off' ? 0.5 : 350,
+    videoId,
+  };
+}
+
+/** The video screen's player area: the player of the post's video link, or nothing. */
+export function VideoArea(props: {
+  wr_link1: string;
+  wr_7: string;
+  progressColor: string;
+  onReady(controller: VideoController): void;
+  listener(state: VideoState): void;
+}) {
+  const [player] = useState(() => playerArea(props.wr_link1, props.wr_7));
+  if (!player.shown) return null;
+  return (
+    <YoutubeBox
+      videoId={player.videoId}
+      height={player.height}
+      progressColor={props.progressColor}
+      onReady={props.onReady}
+      listener={props.listener}
+    />
+  );
+}
 
 /**
  * The video player of the video screen: starts by itself once ready, with sound and English

@@ -17,12 +17,14 @@ const valid = (id: string | undefined) => (id !== undefined && ID.test(id) ? id 
 
 /**
  * The video id of a post's video link: a bare id (trimmed), or the id in a watch, embed
- * (also on the no-cookie domain) or short-link address over HTTPS. "" when an address holds
- * no id of 11 characters.
+ * (also on the no-cookie domain) or short-link address over HTTPS. "" when the link holds no
+ * id of 11 characters.
  */
 export function videoId_Check(link: string): string {
   const text = link.trim();
-  if (!text.includes('http')) return text;
+  // A bare id must be of the service's form too: the phone's player page is a script built
+  // around the id, and any other text could close its string and run as code there.
+  if (!text.includes('http')) return valid(text);
   const watch = WATCH.exec(text);
   if (watch) return valid(queryValue(watch[1], 'v'));
   const embed = EMBED.exec(text) ?? SHORT.exec(text);

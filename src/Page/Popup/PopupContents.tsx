@@ -8,9 +8,17 @@ import { navigationRef } from '../routes';
 import { WebView_OutBrrowserPage } from '../Web/WebView_OutBrrowser';
 
 // Pushed, so that the popup stays open underneath and closing the article returns to it.
-function openArticle(url: string): void {
-  if (navigationRef.isReady())
-    navigationRef.dispatch(StackActions.push('MyWeb_View', { url, title: App_Info.App_Title }));
+function openArticle(url: string, where: string): void {
+  void Util.openSiteAddress(
+    url,
+    (address) => {
+      if (navigationRef.isReady())
+        navigationRef.dispatch(
+          StackActions.push('MyWeb_View', { url: address, title: App_Info.App_Title }),
+        );
+    },
+    where,
+  );
 }
 
 /** The main popup: the site's picture as wide as the screen less 100, as a tap target. */
@@ -24,7 +32,7 @@ export function MainPopUpContent() {
       testID="main-popup"
       onPress={() => {
         if (App_Info.MainPopUp_Brrowser === 'out') void Util.OutLink_Open(App_Info.MainPopUp_Link);
-        else openArticle(App_Info.MainPopUp_Link);
+        else openArticle(App_Info.MainPopUp_Link, 'main popup');
       }}
     >
       <NetImage uri={App_Info.MainPopUp} style={StyleSheet.absoluteFill} fit="fill" />
@@ -43,7 +51,7 @@ export function EndPopUpContent() {
       accessibilityRole="link"
       accessibilityLabel="End popup"
       testID="end-popup"
-      onPress={() => openArticle(App_Info.EndPopUp_Link)}
+      onPress={() => openArticle(App_Info.EndPopUp_Link, 'end popup')}
     >
       <NetImage uri={App_Info.EndPopUp} style={StyleSheet.absoluteFill} fit="cover" />
     </Pressable>

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { View as Blank, type StyleProp, type ViewStyle } from 'react-native';
 
 import { debugLog, platform } from '../../platform';
 import type { WebViewHandle } from '../../platform/webview';
+import { checkAddress, logRefused } from '../../Util/addressGuard';
 import {
   buildHandlers,
   dispatchPageCall,
@@ -26,7 +27,10 @@ export interface WebviewControlProps<S extends WebScreenName> {
   testID?: string;
 }
 
-/** The embedded web view of a web-view screen, set up the same way in each of them. */
+/**
+ * The embedded web view of a web-view screen, set up the same way in each of them. Only a web
+ * page is shown: for any other address (a menu's or a popup's, say) the place stays empty.
+ */
 export function WebviewControl<S extends WebScreenName>(props: WebviewControlProps<S>) {
   const View = platform.webview.Component;
   const latest = useRef(props);
@@ -34,10 +38,15 @@ export function WebviewControl<S extends WebScreenName>(props: WebviewControlPro
     latest.current = props;
   });
   const handlers = useRef<Map<string, RegisteredHandler> | null>(null);
+  const { kind, address } = checkAddress(props.url);
+  useEffect(() => {
+    if (kind !== 'web') logRefused(props.url, `${props.screen} page`);
+  }, [kind, props.url, props.screen]);
 
+  if (kind !== 'web') return <Blank style={props.style} testID={props.testID} />;
   return (
     <View
-      initialUrl={props.url}
+      initialUrl={address}
       inScrollView={props.inScrollView}
       style={props.style}
       testID={props.testID}

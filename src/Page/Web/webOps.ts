@@ -1,6 +1,7 @@
 // What the handlers of every web-view screen do, the same in each screen.
 import { debugLog, platform } from '../../platform';
 import { getListAppItem } from '../../Data/postLists';
+import { checkAddress, logRefused } from '../../Util/addressGuard';
 import { Util } from '../../Util/Util';
 import { ItemCard } from '../../Widget/ItemCard';
 
@@ -9,8 +10,16 @@ export async function _onOutLink(address: string): Promise<void> {
   await Util.OutLink_Open(address);
 }
 
-/** Opens the address in the installed app that owns it, else in an in-app browser view. */
-export async function _onAppLink(address: string): Promise<void> {
+/**
+ * Opens the address in the installed app that owns it, else in an in-app browser view.
+ * Addresses that are neither web nor system ones open nothing.
+ */
+export async function _onAppLink(url: string): Promise<void> {
+  const { kind, address } = checkAddress(url);
+  if (kind === 'blocked') {
+    logRefused(url, 'onAppLink');
+    return;
+  }
   const links = platform.links;
   if (!(await links.canOpen(address).catch(() => false))) return;
   const opened = await links.openInInstalledApp(address).catch(() => false);
@@ -26,7 +35,9 @@ export function pageOps(web: { onPageMove(address: string): void; onPageReload()
     onOutLink: (address: string) => _onOutLink(address),
     onAppLink: (address: string) => _onAppLink(address),
     onShare: (text: string) => Util.onClickShare_SNS(text),
-    onPageMove: (address: string) => web.onPageMove(address),
+    // A page may move itself to a web page only; mail, phone and the like go to the system.
+    onPageMove: (address: string) =>
+      Util.openSiteAddress(address, (a) => web.onPageMove(a), 'onPageMove'),
     onPageReload: () => web.onPageReload(),
   };
 }

@@ -129,6 +129,20 @@ describe('notification taps', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  test('a target on another site opens in the app all the same; a script address opens nothing', async () => {
+    await startPush();
+    await resumeFrom(withTarget('https://example.test/news?id=1'));
+    await until(() => expect(names()).toEqual(['Main', 'WebView_Full']));
+    expect(stackRoutes()[1].params).toEqual({ url: 'https://example.test/news?id=1' });
+    await resumeFrom(withTarget('javascript:alert(document.cookie)'));
+    await settle(100);
+    expect(names()).toEqual(['Main', 'WebView_Full']);
+    expect(readLog()).toContain(
+      'Address refused (push target): "javascript:alert(document.cookie)"',
+    );
+    expect(fakes().links.calls).toEqual([]);
+  });
+
   test.each([
     ['without data', {}],
     ['with data that is not a map', { data: 'x' } as unknown as PushMessage],

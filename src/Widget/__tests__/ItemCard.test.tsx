@@ -13,6 +13,7 @@ import {
   until,
 } from '../../Page/ListGrid/__tests__/harness';
 import { fakes } from '../../platform/fakes';
+import { clearLog, readLog } from '../../platform/log';
 import { ItemCard, type Insets } from '../ItemCard';
 
 const INSETS: Insets = { left: 2, top: 0, right: 1.5, bottom: 3 };
@@ -209,6 +210,34 @@ describe('opening a post', () => {
     expect(links.opened('openOutside')).toEqual([p.wr_link1]);
     expect(stackRoutes()).toHaveLength(1);
   });
+
+  test.each([
+    // kind, link, the in-link screen's address (or none), what goes outside
+    ['out', 'javascript:alert(document.cookie)', null, []],
+    ['out', 'intent://x#Intent;scheme=http;end', null, []],
+    ['out', 'mailto:me@example.test', null, ['mailto:me@example.test']],
+    ['in_link', 'java\tscript:alert(1)', null, []],
+    ['in_link', 'data:text/html,<script>alert(1)</script>', null, []],
+    ['in_link', 'file:///data/data/com.velmora.app/', null, []],
+    ['in_link', 'tel:+821012345678', null, ['tel:+821012345678']],
+    ['in_link', ' https://example.test/a\n', 'https://example.test/a', []],
+  ])(
+    '"%s" with the link %j opens %j in the app, %j outside',
+    async (kind, link, shown, outside) => {
+      // Every address "can be opened" here: what opens is the app's own decision.
+      fakes().links.openable = () => true;
+      clearLog();
+      await act(() => ItemCard.ItemClickEvent(post({ wr_7: kind, wr_link1: link }), false));
+      expect(stackRoutes().slice(1)).toEqual(
+        shown ? [{ name: 'WebView_InkLink', params: { title: 'A title', url: shown } }] : [],
+      );
+      expect(fakes().links.opened('openOutside')).toEqual(outside);
+      if (!shown && outside.length === 0) {
+        const logged = (l: string) => l.includes(link) || l.includes(JSON.stringify(link));
+        expect(readLog().some(logged)).toBe(true);
+      }
+    },
+  );
 
   test.each([
     ['"web_full"', () => byKind('web_full')],

@@ -5,6 +5,7 @@ import { startDemoSite, type DemoSite } from '../../../test/demoSite';
 import { loadSiteSettings } from '../../../test/settings';
 import { App_Info } from '../../Data/App_Info';
 import { settle, stackRoutes, until } from '../../Page/ListGrid/__tests__/harness';
+import { buildConfig } from '../../platform';
 import { fakes } from '../../platform/fakes';
 import { initDeepLinks, type LinkContext } from '../initDeepLinks';
 import { renderLinkStack } from './linkHarness';
@@ -87,11 +88,48 @@ describe('URLParse', () => {
     },
   );
 
-  test('a web address is used as it is', async () => {
+  test("a push target's web address is used as it is, whatever its host", async () => {
     const context = await mainContext();
-    await act(() => initDeepLinks.URLParse(context, 'https://example.test/event?x=1'));
+    await act(() => initDeepLinks.URLParse(context, 'https://example.test/event?x=1', 'push'));
     await until(() => expect(names()).toEqual(['Main', 'WebView_Full']));
     expect(fakes().webview.last().url).toBe('https://example.test/event?x=1');
+  });
+
+  describe('a link of the scheme to another site', () => {
+    const extra = buildConfig().bridgeOrigins;
+    afterEach(() => {
+      extra.length = 0;
+    });
+
+    test.each([
+      ['another host', 'korvine://example.test/login', 'http://example.test/login'],
+      ['another port', () => `korvine://127.0.0.1:9/page/a.php`, 'http://127.0.0.1:9/page/a.php'],
+      [
+        'the site as a user name',
+        () => `korvine://${host.slice(0, -1)}@example.test/`,
+        () => `http://${host.slice(0, -1)}@example.test/`,
+      ],
+      [
+        'the site behind a backslash',
+        () => `korvine://example.test\\@${host}`,
+        () => `http://example.test\\@${host}`,
+      ],
+      ['an ordinary web address', 'https://example.test/x', 'https://example.test/x'],
+    ])('(%s) opens in the browser, not in the app', async (_, link, outside) => {
+      const text = (v: string | (() => string)) => (typeof v === 'string' ? v : v());
+      const context = await mainContext();
+      await act(() => initDeepLinks.URLParse(context, text(link)));
+      await until(() => expect(fakes().links.opened('openOutside')).toEqual([text(outside)]));
+      expect(names()).toEqual(['Main']);
+    });
+
+    test('a page of an origin the build lists opens in the app; in any case of its host', async () => {
+      extra.push('https://partner.test');
+      const context = await mainContext();
+      await act(() => initDeepLinks.URLParse(context, 'https://PARTNER.test:443/event', 'link'));
+      await until(() => expect(names()).toEqual(['Main', 'WebView_Full']));
+      expect(fakes().links.calls).toEqual([]);
+    });
   });
 
   test.each([

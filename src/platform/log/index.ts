@@ -2,7 +2,16 @@
 // development and kept in a bounded buffer that tests and the diagnostics can read.
 const LIMIT = 1000;
 const lines: string[] = [];
-let echo = typeof __DEV__ !== 'undefined' ? __DEV__ : false;
+let echo = (typeof __DEV__ !== 'undefined' && __DEV__) || echoAsked();
+
+// A browser can ask for the lines on its console: localStorage "velmora.log" = "console".
+function echoAsked(): boolean {
+  try {
+    return typeof localStorage !== 'undefined' && localStorage.getItem('velmora.log') === 'console';
+  } catch {
+    return false;
+  }
+}
 
 export function debugLog(line: string): void {
   lines.push(line);

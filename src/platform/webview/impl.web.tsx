@@ -1,7 +1,38 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { classifyAddress, cleanAddress, webOrigin } from '../../Util/addressGuard';
+import { buildConfig } from '../buildConfig';
+import { debugLog } from '../log';
 import type { EmbeddedWebViewProps, PageCall, WebViewHandle, WebViewService } from './types';
+
+// The site's own pages keep what the page bridge needs (their origin, so that the app can
+// reach into them, and scripts) and what pages use: forms, popups, dialogs, downloads. No
+// frame ever gets top navigation: the flags are taken when the frame navigates, so a site page
+// that goes on to another origin inside the frame keeps these, and that page must not be able
+// to put a page of its own in place of the app (a full-page sign-in under the app's address).
+export const OWN_PAGE_SANDBOX =
+  'allow-same-origin allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox allow-modals allow-downloads';
+// Pages of other origins: scripts and forms, and popups that open as ordinary tabs (the way
+// out to the whole page). Their origin is opaque: the browser partitions or blocks a framed
+// third party's cookies and storage anyway, and a page of the app's origin that they move the
+// frame to then gets no way into the app.
+export const OTHER_ORIGIN_SANDBOX =
+  'allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox';
+
+/** The sandbox of a frame about to show `url`. */
+export function sandboxFor(url: string): string {
+  const own = [window.location.href, buildConfig().siteUrl].map(webOrigin);
+  const origin = webOrigin(url);
+  return origin !== null && own.includes(origin) ? OWN_PAGE_SANDBOX : OTHER_ORIGIN_SANDBOX;
+}
+
+/** Only web pages go into a frame: a "javascript:" address there would run in the app. */
+function webAddress(url: string): string | null {
+  if (classifyAddress(url) === 'web') return cleanAddress(url);
+  debugLog(`Web view: not a web page, not loaded: ${JSON.stringify(url)}`);
+  return null;
+}
 
 type BridgeWindow = Window & {
   appBridge?: { __app?: boolean; callHandler(name: unknown, ...args: unknown[]): Promise<null> };
@@ -74,7 +105,7 @@ function FrameWebView(props: EmbeddedWebViewProps) {
   useEffect(() => {
     latest.current = props;
   });
-  const [initialUrl] = useState(props.initialUrl);
+  const [initialUrl] = useState(() => webAddress(props.initialUrl));
 
   useEffect(() => {
     const frame = frameRef.current;
@@ -139,17 +170,29 @@ function FrameWebView(props: EmbeddedWebViewProps) {
     frame.addEventListener('load', onLoad);
 
     const handle: WebViewHandle = {
-      loadUrl(url) {
+      loadUrl(requested) {
+        const url = webAddress(requested);
+        if (url === null) return;
         latest.current.onLoadStart?.(url);
         const w = sameOriginWindow(frame);
-        if (w) w.location.assign(url);
-        else frame.src = url;
+        const sandbox = sandboxFor(url);
+        if (w && frame.getAttribute('sandbox') === sandbox) {
+          w.location.assign(url);
+        } else {
+          // The frame takes its new flags with this navigation; its address follows, so that a
+          // reload keeps both together.
+          frame.setAttribute('sandbox', sandbox);
+          frame.src = url;
+        }
       },
       reload() {
         history.reloading = true;
         const w = sameOriginWindow(frame);
         if (w) w.location.reload();
-        else frame.src = frame.src;
+        else {
+          frame.setAttribute('sandbox', sandboxFor(frame.src));
+          frame.src = frame.src;
+        }
       },
       evaluateJavascript(source) {
         const w = sameOriginWindow(frame) as (BridgeWindow & { eval(s: string): unknown }) | null;
@@ -167,7 +210,7 @@ function FrameWebView(props: EmbeddedWebViewProps) {
         return true;
       },
     };
-    latest.current.onLoadStart?.(initialUrl);
+    if (initialUrl !== null) latest.current.onLoadStart?.(initialUrl);
     latest.current.onCreated?.(handle);
     // The first page replaces the frame's blank document; it is watched for like the others.
     watchNextDocument(sameOriginWindow(frame)?.document ?? null);
@@ -182,7 +225,8 @@ function FrameWebView(props: EmbeddedWebViewProps) {
     <View style={[styles.fill, props.style]} testID={props.testID}>
       {createElement('iframe', {
         ref: frameRef,
-        src: initialUrl,
+        src: initialUrl ?? undefined,
+        sandbox: initialUrl === null ? OTHER_ORIGIN_SANDBOX : sandboxFor(initialUrl),
         title: 'page',
         style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
       })}

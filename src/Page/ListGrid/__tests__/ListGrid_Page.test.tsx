@@ -333,6 +333,26 @@ describe('a board of the demo site', () => {
     expect(fakes().links.opened('openOutside')).toEqual(effect === 'outside' ? [link] : []);
     expect(fakes().share.shared).toEqual(effect === 'share' ? [link] : []);
   });
+
+  test.each([
+    ['in', 'javascript:alert(document.cookie)', []],
+    ['out', 'JavaScript:alert(document.cookie)', []],
+    ['in', 'mailto:someone@example.test', ['mailto:someone@example.test']],
+  ])(
+    'the foot banner "%s" with the link %j opens no screen; outside: %j',
+    async (browser, link, outside) => {
+      fakes().links.openable = () => true;
+      App_Info.Ad_Foot = '1';
+      App_Info.AppFootBanner_Use = '1';
+      App_Info.AppFootBanner_Brrowser = browser;
+      App_Info.AppFootBanner_Link = link;
+      await openBoard('stories');
+      await fireEvent.press(screen.getByLabelText('Foot banner'));
+      await settle(50);
+      expect(stackRoutes()).toHaveLength(1);
+      expect(fakes().links.opened('openOutside')).toEqual(outside);
+    },
+  );
 });
 
 describe('replies only a canned site sends', () => {

@@ -5,6 +5,7 @@ import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { loadSiteSettings } from '../../../../test/settings';
 import { App_Info } from '../../../Data/App_Info';
 import { fakes } from '../../../platform/fakes';
+import { clearLog, readLog } from '../../../platform/log';
 import type { FakeWebView } from '../../../platform/webview/fake';
 import { AdmobItem } from '../../../Widget/AdmobItem';
 import {
@@ -89,6 +90,9 @@ function roomUnderCommentBox(): number {
   return typeof next === 'object' ? StyleSheet.flatten(next.props.style).height : 0;
 }
 
+// A bare "id" that would close the player page's script and write one of its own.
+const SCRIPT_LINK = "x'});document.body.innerHTML='<h1>Hacked</h1>';//";
+
 const script = (kind: string, flag: string, s: Row) =>
   onChangeBtnColorScript(kind, flag, s.cnt_Like, s.cnt_Scrap, s.cnt_Reply, s.cnt_share);
 
@@ -99,6 +103,7 @@ test.each([
   ['M7lc1UVf-VE', 'youtube_on', '0', false, 350],
   ['', 'youtube_on', '1', false, 350],
   ['https://www.example.com/watch?v=M7lc1UVf-VE', 'youtube_on', '1', false, 350],
+  [SCRIPT_LINK, 'youtube_on', '1', false, 350],
 ])('link %j of kind %s with Youtube_Use %j: player %p, %p high', (link, kind, use, shown, h) => {
   App_Info.Youtube_Use = use;
   expect(playerArea(link, kind)).toMatchObject({ shown, height: h });
@@ -200,6 +205,18 @@ test('the page drives the audio player and the speech, each on its own', async (
   expect(speech.spoken()).toHaveLength(1);
 });
 
+test.each([
+  'file:///data/data/com.velmora.app/files/sound.aac',
+  'content://media/external/audio/media/1',
+  'javascript:alert(1)',
+])('onPlayer_Start with %j plays nothing, and says so', async (address) => {
+  const { page } = await opened();
+  clearLog();
+  await act(async () => page.call('onPlayer_Start', address));
+  expect(fakes().audioPlayer.players[0].calls).toEqual([]);
+  expect(readLog()).toContain(`Address refused (onPlayer_Start): ${JSON.stringify(address)}`);
+});
+
 test('onCloseClick with Ad_ViewOut "-1" shows the preloaded ad; closing it closes the screen', async () => {
   App_Info.Ad_ViewOut = '-1';
   const { page } = await opened();
@@ -295,6 +312,16 @@ test('going away releases the ads, the audio, the speech and the player', async 
   expect(fakes().audioPlayer.players[0].released).toBe(true);
   expect(fakes().speech.engines[0].calls).toContain('stop');
   expect(fakes().video.active()).toBe(false);
+});
+
+test('a post whose link holds no video id gets no player, and the log says why', async () => {
+  clearLog();
+  const post = await videoPost();
+  await open(paramsOf({ ...post, wr_link1: SCRIPT_LINK }));
+  await settle(50);
+  expect(fakes().video.instances).toHaveLength(0);
+  expect(screen.queryByTestId('player-area')).toBeNull();
+  expect(readLog()).toContain(`No video id in the post's link: ${JSON.stringify(SCRIPT_LINK)}`);
 });
 
 test('onItemClick opens the post in place of the video screen', async () => {

@@ -16,6 +16,13 @@ test.each([
   ['https://www.example.com/watch?v=M7lc1UVf-VE', ''],
   ['https://www.youtube.com/watch?list=PL123', ''],
   ['https://www.youtube.com/watch?vv=M7lc1UVf-VE', ''],
+  // A bare id is of the same form, or no id at all.
+  ["x'});document.body.innerHTML='<h1>Hacked</h1>';//", ''],
+  ["a'});//wxyz", ''],
+  ['M7lc1UVf-V', ''],
+  ['M7lc1UVf-VEx', ''],
+  ['M7lc1 Uf-VE', ''],
+  ['M7lc1U%-VE9', ''],
 ])('%j gives %j', (link, id) => {
   expect(videoId_Check(link)).toBe(id);
 });

@@ -252,6 +252,24 @@ describe('a site that answers badly', () => {
   });
 });
 
+test.each([
+  ['javascript:alert(document.cookie)', []],
+  ['intent://x#Intent;scheme=https;package=com.example;end', []],
+  ['{base}page/ad.php', ['page/ad.php']],
+])('the outside ad leading to %j opens outside: %j', async (link, outside) => {
+  fakes().links.openable = () => true;
+  await site.setSettings({ OutAd_Link: link });
+  try {
+    await open(paramsOf(await adPost()));
+    await until(() => expect(screen.getByTestId('out-ad')).toBeTruthy());
+    await fireEvent.press(screen.getByLabelText('Advertisement'));
+    await settle(50);
+    expect(fakes().links.opened('openOutside')).toEqual(outside.map((p) => site.url + p));
+  } finally {
+    await site.setSettings({ OutAd_Link: '{base}page/ad.php' });
+  }
+});
+
 test('the native page, inside the scrolling page, scrolls its own content', async () => {
   const post = await adPost();
   await open(paramsOf(post));

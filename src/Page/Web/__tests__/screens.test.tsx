@@ -7,6 +7,7 @@ import { loadSiteSettings } from '../../../../test/settings';
 import { App_Info } from '../../../Data/App_Info';
 import { getListApp } from '../../../Data/postLists';
 import { fakes } from '../../../platform/fakes';
+import { clearLog, readLog } from '../../../platform/log';
 import { AdmobItem, FULL_BANNER } from '../../../Widget/AdmobItem';
 import {
   recordingHttp,
@@ -211,6 +212,54 @@ describe('MyWeb_View as a tab', () => {
     await settle(100);
     expect(await site.requests('get_reply_share.php')).toEqual([]);
   });
+});
+
+describe('addresses that are no web page', () => {
+  test.each([
+    'javascript:alert(document.cookie)',
+    'data:text/html,<script>alert(1)</script>',
+    'mailto:someone@example.test',
+  ])('a "webview" tab whose address is %j shows no page, and says so', async (url) => {
+    clearLog();
+    await renderOnStack(() => <MyWeb_ViewPage url={url} title="Mine" />);
+    await settle(50);
+    expect(fakes().webview.views).toHaveLength(0);
+    expect(screen.getByTestId('web-page')).toBeTruthy();
+    expect(readLog()).toContain(`Address refused (MyWeb_View page): ${JSON.stringify(url)}`);
+    expect(fakes().links.calls).toEqual([]);
+  });
+
+  test.each([
+    // handler, address, loaded in the web view, opened outside, in the in-app browser
+    ['onPageMove', 'javascript:document.body.innerHTML="x"', [], [], []],
+    ['onPageMove', ' JAVA\tSCRIPT:alert(1)', [], [], []],
+    ['onPageMove', 'file:///etc/hosts', [], [], []],
+    ['onPageMove', 'tel:+821012345678', [], ['tel:+821012345678'], []],
+    ['onPageMove', ' https://example.test/next\n', ['https://example.test/next'], [], []],
+    ['onOutLink', 'javascript:alert(1)', [], [], []],
+    ['onOutLink', 'intent://x#Intent;scheme=https;end', [], [], []],
+    ['onOutLink', 'sms:+821012345678', [], ['sms:+821012345678'], []],
+    ['onAppLink', 'javascript:alert(1)', [], [], []],
+    ['onAppLink', 'content://contacts/people/1', [], [], []],
+    ['onAppLink', 'https://example.test/app', [], [], ['https://example.test/app']],
+  ])(
+    '%s with %j: loads %j, outside %j, in-app browser %j',
+    async (name, url, loads, outside, inApp) => {
+      await openArticle();
+      fakes().links.openable = () => true;
+      clearLog();
+      view().call(name, url);
+      await settle(50);
+      expect(view().loads).toEqual(loads);
+      expect(fakes().links.opened('openOutside')).toEqual(outside);
+      expect(fakes().links.opened('openInAppBrowser')).toEqual(inApp);
+      if (loads.length + outside.length + inApp.length === 0) {
+        expect(readLog().some((l) => l.includes(JSON.stringify(url)) || l.includes(url))).toBe(
+          true,
+        );
+      }
+    },
+  );
 });
 
 describe('WebView_Full, WebView_InkLink', () => {

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { nativeWebViews, standInWebViews, type Frame } from '../../../../test/native/webView';
+import { clearLog, readLog } from '../../log';
 import type { VideoController, VideoService, VideoState } from '../types';
 
 standInWebViews();
@@ -126,4 +127,52 @@ test("the player page is shown under the site's origin, which the video service 
   const { view } = await mount();
   // The build's site is the default one of the test build settings.
   expect(view.main!.run('location.href')).toBe('http://127.0.0.1:8080/');
+});
+
+describe("the video screen's player area on this player", () => {
+  // Required here, after the web view stand-in: the area reaches this player through the
+  // platform layer, as the video screen does.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { App_Info } = require('../../../Data/App_Info') as typeof import('../../../Data/App_Info');
+  const { VideoArea } =
+    require('../../../Page/Movie/YoutubeBox') as typeof import('../../../Page/Movie/YoutubeBox');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+
+  const area = (link: string) =>
+    render(
+      <VideoArea
+        wr_link1={link}
+        wr_7="youtube_on"
+        progressColor="#ff0000"
+        onReady={() => undefined}
+        listener={() => undefined}
+      />,
+    );
+
+  beforeEach(() => {
+    App_Info.Youtube_Use = '1';
+    clearLog();
+  });
+
+  test.each([
+    ["x'});document.body.innerHTML='<h1>Hacked</h1>';//"],
+    ["a'});//wxyz"],
+    ['https://www.youtube.com/watch?v=M7lc1UVf-V%27'],
+  ])('a post link %j builds no player page and is logged', async (link) => {
+    await area(link);
+    expect(nativeWebViews(screen.container)).toHaveLength(0);
+    expect(readLog()).toContain(`No video id in the post's link: ${JSON.stringify(link)}`);
+  });
+
+  test.each([
+    ['M7lc1UVf-VE', 'M7lc1UVf-VE'],
+    ['https://youtu.be/a_b-c1234XY', 'a_b-c1234XY'],
+  ])('a post link %j reaches the player page as the id %j', async (link, id) => {
+    await area(link);
+    const [view] = nativeWebViews(screen.container);
+    await act(async () => view.loadSource());
+    const service = videoService(view.main!);
+    for (let i = 0; i < 3; i++) await settle();
+    expect(service.options()?.videoId).toBe(id);
+  });
 });
