@@ -1,7 +1,7 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PreferenceHandle } from '../platform/prefs';
-import { checkAddress, logRefused } from './addressGuard';
+import { checkAddress, logRefused } from '../platform/addresses';
 import { openLoginStore } from './loginStore';
 import { readPackageInfo } from './packageInfo';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';

@@ -6,7 +6,7 @@ import { App_Info } from '../Data/App_Info';
 import { getListAppItem } from '../Data/postLists';
 import type { RootStackParamList } from '../Page/routes';
 import { buildConfig, debugLog, platform } from '../platform';
-import { checkAddress, logRefused, webOrigin } from '../Util/addressGuard';
+import { checkAddress, logRefused, webOrigin } from '../platform/addresses';
 import { Util } from '../Util/Util';
 import { ItemCard } from './ItemCard';
 

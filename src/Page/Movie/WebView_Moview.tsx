@@ -15,7 +15,7 @@ import { platform } from '../../platform';
 import { shareText, useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
-import { checkAddress, logRefused } from '../../Util/addressGuard';
+import { checkAddress, logRefused } from '../../platform/addresses';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../../Widget/Comment_ItemBox';

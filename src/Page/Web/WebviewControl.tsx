@@ -3,7 +3,7 @@ import { View as Blank, type StyleProp, type ViewStyle } from 'react-native';
 
 import { debugLog, platform } from '../../platform';
 import type { WebViewHandle } from '../../platform/webview';
-import { checkAddress, logRefused } from '../../Util/addressGuard';
+import { checkAddress, logRefused } from '../../platform/addresses';
 import {
   buildHandlers,
   dispatchPageCall,

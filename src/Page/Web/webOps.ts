@@ -1,7 +1,7 @@
 // What the handlers of every web-view screen do, the same in each screen.
 import { debugLog, platform } from '../../platform';
 import { getListAppItem } from '../../Data/postLists';
-import { checkAddress, logRefused } from '../../Util/addressGuard';
+import { checkAddress, logRefused } from '../../platform/addresses';
 import { Util } from '../../Util/Util';
 import { ItemCard } from '../../Widget/ItemCard';
 

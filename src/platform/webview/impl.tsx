@@ -5,7 +5,8 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import { platform } from '../index';
 import { debugLog } from '../log';
-import { navigationKind, pageOrigin } from './addresses';
+import { webOrigin } from '../addresses';
+import { navigationKind } from './addresses';
 import { newPageKey } from './pageKey';
 import { PageKeys } from './pageKeys';
 import { answerScript, decodeMessage, pageSideScript } from './pageSide';
@@ -59,7 +60,7 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
   }, [pending]);
 
   const trusted = (origin: string | null) =>
-    origin !== null && (latest.current.trustedOrigins ?? []).some((o) => pageOrigin(o) === origin);
+    origin !== null && (latest.current.trustedOrigins ?? []).some((o) => webOrigin(o) === origin);
 
   const openOutside = (url: string) => {
     latest.current.onNavigation?.(url);

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { classifyAddress, cleanAddress, webOrigin } from '../../Util/addressGuard';
+import { classifyAddress, cleanAddress, webOrigin } from '../addresses';
 import { buildConfig } from '../buildConfig';
 import { debugLog } from '../log';
 import type { EmbeddedWebViewProps, PageCall, WebViewHandle, WebViewService } from './types';

@@ -1,6 +1,6 @@
-import { pageOrigin } from './addresses';
+import { webOrigin } from '../addresses';
 
-const originKey = (url: string) => pageOrigin(url) ?? '';
+const originKey = (url: string) => webOrigin(url) ?? '';
 
 /**
  * The keys of a web view's page side. The injected script always carries `pending`; the page

@@ -163,11 +163,9 @@ standInTurboModule('RNGoogleMobileAdsInterstitialModule', {
 });
 UNUSED.forEach((name) => standInTurboModule(name, {}));
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const ads: AdService = require('../impl').default;
 // AdmobItem reaches the phone implementation through the platform layer (no fakes here).
 const { AdmobItem } =
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../../Widget/AdmobItem') as typeof import('../../../Widget/AdmobItem');
 
 beforeEach(() => {

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the libraries load after their stand-ins */
 // The network audio player on expo-audio's own JavaScript, over a stand-in of its native module.
 import { AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
 import { standInExpoAudio, type AudioStandIn } from '../../../../test/native/expoAudio';

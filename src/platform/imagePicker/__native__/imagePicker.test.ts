@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the libraries load after their stand-ins */
 // The gallery picker on expo-image-picker's and expo-file-system's own JavaScript, over stand-ins
 // of their native modules.
 import { Platform } from 'react-native';

@@ -95,7 +95,7 @@ let impl: KeyboardTracking;
 
 beforeAll(() => {
   keyboard = standInKeyboardController();
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   impl = require('../impl').default;
 });
 

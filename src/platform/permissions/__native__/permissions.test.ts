@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the libraries load after their stand-ins */
 // The phone permissions on expo-audio's, expo-image-picker's and React Native's own JavaScript,
 // over stand-ins of their native sides and of the phone's permission system.
 import { Platform } from 'react-native';

@@ -13,7 +13,7 @@ let store: PreferenceStore;
 
 beforeAll(() => {
   // Loaded after the stand-in is in place: the library looks up its native module on load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   store = require('../impl').default;
 });
 

@@ -21,12 +21,11 @@ function load(setup: Partial<PhoneSetup> = {}, apiLevel = 34) {
   jest.resetModules();
   const phone = installPushNative({ firebaseConfigured: true, ...setup });
   if (!ios) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../../../../test/native/standIns').androidApiLevel(apiLevel);
   }
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const push = require('../impl').default as PushMessaging;
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   const { readLog, setLogEcho } = require('../../log') as typeof import('../../log');
   setLogEcho(false);
   return { phone, push, readLog };

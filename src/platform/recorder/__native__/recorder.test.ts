@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the libraries load after their stand-ins */
 // The phone voice recorder on expo-audio's and expo-file-system's own JavaScript, over stand-ins
 // of their native modules and of the phone's microphone permission.
 import { Platform } from 'react-native';

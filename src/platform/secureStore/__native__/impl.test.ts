@@ -14,7 +14,7 @@ let store: SecureStore;
 
 beforeAll(() => {
   // Loaded after the stand-in is in place: the library looks up its native module on load.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
+
   store = require('../impl').default;
 });
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the library loads after its stand-in */
 // The share sheet on React Native's own Share, over a stand-in of the native module below it.
 import { Platform } from 'react-native';
 

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- the library loads after its stand-in */
 // The speech engine on expo-speech's own JavaScript, over a stand-in of its native module.
 import { Platform } from 'react-native';
 

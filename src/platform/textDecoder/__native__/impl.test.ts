@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports -- loaded after the stand-ins are in place */
 import { Platform } from 'react-native';
 
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';

@@ -5,7 +5,7 @@ import { clearLog, readLog } from '../../log';
 import type { VideoController, VideoService, VideoState } from '../types';
 
 standInWebViews();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const video: VideoService = require('../impl').default;
 
 /**
@@ -132,11 +132,10 @@ test("the player page is shown under the site's origin, which the video service 
 describe("the video screen's player area on this player", () => {
   // Required here, after the web view stand-in: the area reaches this player through the
   // platform layer, as the video screen does.
-  /* eslint-disable @typescript-eslint/no-require-imports */
+
   const { App_Info } = require('../../../Data/App_Info') as typeof import('../../../Data/App_Info');
   const { VideoArea } =
     require('../../../Page/Movie/YoutubeBox') as typeof import('../../../Page/Movie/YoutubeBox');
-  /* eslint-enable @typescript-eslint/no-require-imports */
 
   const area = (link: string) =>
     render(

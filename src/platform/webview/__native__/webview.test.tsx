@@ -28,7 +28,7 @@ standInExpoModule('ExpoCrypto', {
   },
 });
 const system = standInLinking();
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+
 const service: WebViewService = require('../impl').default;
 
 const SITE = 'http://127.0.0.1:8080/';

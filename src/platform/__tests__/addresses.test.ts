@@ -1,4 +1,4 @@
-import { checkAddress, classifyAddress, webOrigin, type AddressKind } from '../addressGuard';
+import { checkAddress, classifyAddress, webOrigin, type AddressKind } from '../addresses';
 
 test.each<[string, AddressKind]>([
   ['https://www.example.com/page?x=1', 'web'],

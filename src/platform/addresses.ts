@@ -4,8 +4,8 @@
 // file:, content:, intent:, a relative address, ...) opens nothing, since it would run or
 // read something on the app's behalf. Free of screens and services, so that the web views'
 // own navigation rules can use it too.
-import { buildConfig } from '../platform/buildConfig';
-import { debugLog } from '../platform/log';
+import { buildConfig } from './buildConfig';
+import { debugLog } from './log';
 
 export type AddressKind = 'web' | 'system' | 'blocked';
 
