@@ -95,10 +95,16 @@ export async function openJourney(
     browserFlags?: string[];
     /** Runs on the started site before the app is opened (to add posts, say). */
     prepare?: (site: DemoSite) => Promise<void>;
+    /**
+     * Origins that the app's served policy lets it frame besides its own, as an operator adds
+     * them for posts that link to another site's pages (read once the site has started); their
+     * pages let any site frame them, as such outside pages do.
+     */
+    framedOrigins?: () => string[];
   } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, browserFlags, prepare, ...siteOptions } = options;
+  const { storage, browserFlags, prepare, framedOrigins, ...siteOptions } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   try {
     await prepare?.(site);
@@ -127,6 +133,30 @@ export async function openJourney(
       report(`${e.effectiveDirective} refused ${e.blockedURI}`, e.documentURI);
     });
   });
+  if (framedOrigins) {
+    await context.route(`${site.url}app/**`, async (route) => {
+      const response = await route.fetch();
+      const headers = response.headers();
+      const policy = headers['content-security-policy'];
+      if (policy) {
+        const extra = framedOrigins().join(' ');
+        headers['content-security-policy'] = policy.replace(
+          /frame-src ([^;]*)/,
+          `frame-src $1 ${extra}`,
+        );
+      }
+      await route.fulfill({ response, headers });
+    });
+    await context.route(
+      (url) => framedOrigins().includes(url.origin),
+      async (route) => {
+        const response = await route.fetch();
+        const headers = response.headers();
+        delete headers['content-security-policy'];
+        await route.fulfill({ response, headers });
+      },
+    );
+  }
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg) => {

@@ -195,6 +195,8 @@ test("frames: another origin's page is sandboxed; no framed page can replace the
   let elsewhere = '';
   const j = await openJourney({
     settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' },
+    // The sandbox matters where a site lets the app frame another site's pages.
+    framedOrigins: () => [new URL(elsewhere).origin],
     prepare: async (site) => {
       elsewhere = site.url.replace('127.0.0.1', 'localhost');
       await site.addPost({
