@@ -35,17 +35,18 @@ function spyOnSpeechAndAudio() {
   }
 }
 
+/** Holds the site's answers to requests matching `pattern` for `ms` before passing them on. */
+async function slowDown(j: Journey, pattern: RegExp, ms: number) {
+  await j.page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 /** Opens the first "youtube_on" post of the first tab from its card. */
 async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
   // The player's service is out of reach here; refusing it at once keeps the journey quick.
   await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
-  // The app hands the page its counts at load finished, with what it holds by then; holding the
-  // page a moment lets the opening's like/scrap and count replies arrive first even on a busy
-  // machine, as they do before any real article page has loaded.
-  await j.page.route(/\/page\/view\.php/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
   const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
@@ -58,9 +59,30 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
   return { post, page };
 }
 
+/** Records, in every frame, each onChangeBtnColor call the page receives. */
+function recordButtonCalls() {
+  const w = window as unknown as { __btnCalls: string[][]; onChangeBtnColor?: unknown };
+  w.__btnCalls = [];
+  let fn: ((...args: string[]) => void) | undefined;
+  Object.defineProperty(window, 'onChangeBtnColor', {
+    configurable: true,
+    get: () =>
+      fn &&
+      ((...args: string[]) => {
+        w.__btnCalls.push(args);
+        fn?.(...args);
+      }),
+    set: (value) => {
+      fn = value;
+    },
+  });
+}
+
 test('a video post: the page shows the counts, its like button turns on, replies and back', async () => {
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
+    // The page loads after the opening's like/scrap and count replies have arrived.
+    await slowDown(j, /\/page\/view\.php/, 800);
     const { post, page } = await openVideoPost(j);
     await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
     // The load finished: the page shows the site's counts as the app sent them.
@@ -97,6 +119,51 @@ test('a video post: the page shows the counts, its like button turns on, replies
     await list.getByLabel('Back').click();
     await list.waitFor({ state: 'detached', timeout: 5000 });
     await j.page.locator(SCREEN).waitFor();
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a page that loads before the counts arrive shows the site counts once they do, never a value unread', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await j.page.context().addInitScript(recordButtonCalls);
+    await j.page.reload();
+    // A slow site: the page has loaded well before its like/scrap state and counts come back.
+    await slowDown(j, /api_f\/get_(like_scrap|reply_share)\.php/, 2500);
+    const { post, page } = await openVideoPost(j);
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    const q = `bo_table=stories&wr_id=${post.wr_id}`;
+    const [read] = await eventually(async () => {
+      const reads = await j.site.requests('get_like_scrap.php');
+      return reads.length > 0 && reads;
+    });
+    const mb_id = read.fields.find(([k]) => k === 'mb_id')?.[1] ?? '';
+    const [state] = await siteJson(
+      j.site.url,
+      `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(mb_id)}`,
+    );
+    const [counts] = await siteJson(j.site.url, `api_f/get_reply_share.php?${q}&share=`);
+    const site = [state.cnt_Like, state.cnt_Scrap, counts.cnt_Reply, counts.cnt_share];
+    assert.notDeepEqual(site, ['0', '0', '0', '0'], 'the post has counts to show');
+
+    const shown = () =>
+      Promise.all(
+        ['like', 'scrap', 'reply', 'share'].map((id) => page.locator(`#cnt-${id}`).textContent()),
+      );
+    await eventually(async () => JSON.stringify(await shown()) === JSON.stringify(site));
+    const calls = await page
+      .locator('html')
+      .evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+    assert.deepEqual(
+      calls.map((c) => c.slice(0, 2)),
+      [
+        ['like', state.fLike === '1' ? '1' : '0'],
+        ['scrap', state.fScrap === '1' ? '1' : '0'],
+      ],
+    );
+    for (const call of calls) assert.deepEqual(call.slice(2), site);
     assert.deepEqual(j.errors, []);
   } finally {
     await j.close();
