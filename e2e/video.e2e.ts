@@ -59,22 +59,25 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
   return { post, page };
 }
 
-/** Records, in every frame, each onChangeBtnColor call the page receives. */
-function recordButtonCalls() {
-  const w = window as unknown as { __btnCalls: string[][]; onChangeBtnColor?: unknown };
-  w.__btnCalls = [];
-  let fn: ((...args: string[]) => void) | undefined;
+/** Records each onChangeBtnColor call the page receives; runs first in the page. */
+const RECORD_BUTTON_CALLS = `
+  window.__btnCalls = [];
+  let fn;
   Object.defineProperty(window, 'onChangeBtnColor', {
     configurable: true,
-    get: () =>
-      fn &&
-      ((...args: string[]) => {
-        w.__btnCalls.push(args);
-        fn?.(...args);
-      }),
-    set: (value) => {
-      fn = value;
-    },
+    get: () => fn && ((...args) => { window.__btnCalls.push(args); fn(...args); }),
+    set: (value) => { fn = value; },
+  });`;
+
+/** Serves the video pages with the call recorder at the start of their head. */
+async function recordInVideoPages(j: Journey) {
+  await j.page.route(/\/page\/view\.php/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      '<head>',
+      `<head><script>${RECORD_BUTTON_CALLS}</script>`,
+    );
+    await route.fulfill({ response, body });
   });
 }
 
@@ -128,8 +131,7 @@ test('a video post: the page shows the counts, its like button turns on, replies
 test('a page that loads before the counts arrive shows the site counts once they do, never a value unread', async () => {
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
-    await j.page.context().addInitScript(recordButtonCalls);
-    await j.page.reload();
+    await recordInVideoPages(j);
     // A slow site: the page has loaded well before its like/scrap state and counts come back.
     await slowDown(j, /api_f\/get_(like_scrap|reply_share)\.php/, 2500);
     const { post, page } = await openVideoPost(j);
@@ -152,10 +154,16 @@ test('a page that loads before the counts arrive shows the site counts once they
       Promise.all(
         ['like', 'scrap', 'reply', 'share'].map((id) => page.locator(`#cnt-${id}`).textContent()),
       );
-    await eventually(async () => JSON.stringify(await shown()) === JSON.stringify(site));
-    const calls = await page
-      .locator('html')
-      .evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+    const received = () =>
+      page
+        .locator('html')
+        .evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+    // The page is told once the replies are in, and shows what the site answered.
+    await eventually(
+      async () =>
+        (await received()).length >= 2 && JSON.stringify(await shown()) === JSON.stringify(site),
+    );
+    const calls = await received();
     assert.deepEqual(
       calls.map((c) => c.slice(0, 2)),
       [
