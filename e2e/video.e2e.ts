@@ -234,3 +234,39 @@ test("the page's speech and sound buttons start and stop the browser's own speec
     await j.close();
   }
 });
+
+test('a sound address that is not audio leaves the player stopped, without an uncaught error', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await j.page.addInitScript(spyOnSpeechAndAudio);
+    await j.page.reload();
+    const { page } = await openVideoPost(j);
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    const sounding = () =>
+      j.page.evaluate(
+        () =>
+          (window as unknown as { __media: HTMLMediaElement[] }).__media.filter((m) => !m.paused)
+            .length,
+      );
+    const media = () =>
+      j.page.evaluate(() => (window as unknown as { __media: unknown[] }).__media.length);
+    await page
+      .locator('html')
+      .evaluate(() =>
+        (
+          window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): unknown } }
+        ).appBridge.callHandler('onPlayer_Start', `${location.origin}/page/none.php`),
+      );
+    await eventually(async () => (await media()) > 0);
+    // Long enough for the browser to give up on the address.
+    await j.page.waitForTimeout(1500);
+    assert.deepEqual(j.errors, []);
+    assert.equal(await sounding(), 0);
+
+    // The player still plays a good address afterwards.
+    await page.getByRole('button', { name: 'Play sound' }).click();
+    await eventually(async () => (await sounding()) === 1);
+  } finally {
+    await j.close();
+  }
+});
