@@ -1,7 +1,8 @@
-// A stand-in ad service for browsers: it behaves like the real one for the member (a banner
-// strip at the bottom edge, a full-screen ad with a close control, the same events in the same
-// order) and draws plainly labelled test ads. localStorage "velmora.ads" = "fail" makes every
-// ad fail to load, so that each ad rule can be tried by hand and in browser tests.
+// A stand-in ad service for browsers, in development builds, the tests and builds made with
+// WEB_AD_STANDIN=1: it behaves like the real one for the member (a banner strip at the bottom
+// edge of its screen, a full-screen ad with a close control, the same events in the same order)
+// and draws plainly labelled test ads. localStorage "velmora.ads" = "fail" makes every ad fail
+// to load, so that each ad rule can be tried by hand and in browser tests.
 import { bannerSlot, fullScreenSlot } from './webSlots';
 import type { AdService } from './types';
 
@@ -15,12 +16,20 @@ function failing(): boolean {
   }
 }
 
-// The drawing is loaded when the host is first drawn: starting the service at start-up stays
-// light, so that it does not hold up the start-up requests.
-function Host() {
+// The drawing is loaded when it is first drawn: starting the service at start-up stays light,
+// so that it does not hold up the start-up requests.
+const drawing = () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { WebAdHost } = require('./WebAdHost') as typeof import('./WebAdHost');
-  return <WebAdHost />;
+  require('./WebAdHost') as typeof import('./WebAdHost');
+
+function Host() {
+  const { WebFullScreenAd } = drawing();
+  return <WebFullScreenAd />;
+}
+
+function BannerLayer({ layer }: { layer: string }) {
+  const { WebBanner } = drawing();
+  return <WebBanner layer={layer} />;
 }
 
 const ads: AdService = {
@@ -36,8 +45,8 @@ const ads: AdService = {
           else listener({ name: 'loaded' });
         }, LOAD_MS);
       },
-      show() {
-        if (!shownId && !failing()) shownId = bannerSlot.show({ size, listener });
+      show(layer) {
+        if (!shownId && !failing()) shownId = bannerSlot.show({ layer, size, listener });
       },
       dispose() {
         clearTimeout(timer);
@@ -86,6 +95,8 @@ const ads: AdService = {
     };
   },
   Host,
+  BannerLayer,
+  servesAds: true,
 };
 
 export default ads;
