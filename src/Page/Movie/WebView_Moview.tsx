@@ -260,7 +260,10 @@ export function WebView_Moview({ navigation, route }: Props) {
         fn={onInsertReply}
         fn_webRelod={WebView_Reload}
       />
-      <KeyboardRoom min={App_Info.Ad_Foot === '0' ? 55 : 0} testID="foot-strip" />
+      <KeyboardRoom
+        min={App_Info.Ad_Foot === '0' ? AdmobItem.bannerRoom(55) : 0}
+        testID="foot-strip"
+      />
     </View>
   );
 }

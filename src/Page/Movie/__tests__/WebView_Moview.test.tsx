@@ -312,6 +312,13 @@ test('Ad_Foot "0" leaves a 55-high strip under the comment box', async () => {
   expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(0.5);
 });
 
+test('Ad_Foot "0" in a build without ads leaves no strip for a banner', async () => {
+  App_Info.Ad_Foot = '0';
+  fakes().ads.servesAds = false;
+  await opened('youtube_off');
+  expect(roomUnderCommentBox()).toBe(0);
+});
+
 test.each([
   // Ad_Foot, keyboard, blank under the box
   ['0', 300, 300],
