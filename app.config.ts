@@ -31,6 +31,11 @@ const admobIosAppId = env('ADMOB_IOS_APP_ID') ?? TEST_ADMOB_IOS_APP_ID;
 // without push.
 const googleServicesFile = env('GOOGLE_SERVICES_FILE');
 const googleServicesPlist = env('GOOGLE_SERVICES_PLIST');
+// The browser build's test ads, which development builds always have. The value is folded into
+// the bundle when it is made (babel-preset-expo inlines EXPO_PUBLIC_ variables), so that a build
+// without them carries none of their code.
+const webAdStandIn = env('WEB_AD_STANDIN') === '1';
+process.env.EXPO_PUBLIC_WEB_AD_STANDIN = webAdStandIn ? '1' : '';
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
 

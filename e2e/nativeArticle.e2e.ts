@@ -119,3 +119,48 @@ test('a recommended post replaces the screen, and back returns to the list', asy
     await j.close();
   }
 });
+
+test("the reply list opened over the native article is not covered by the article's banner", async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    const post = await openAdPost(j);
+    const screen = j.page.locator(SCREEN);
+    const banner = j.page.locator('[data-testid="ad-banner"]');
+    await banner.waitFor({ timeout: 5000 });
+    const counter = screen.getByRole('button', { name: /^Replies/ });
+    await counter.click();
+    const list = j.page.locator('[data-testid="reply-list-page"]');
+    await list.waitFor({ timeout: 5000 });
+
+    // "등록" takes the tap: nothing of the screen below lies over it.
+    const text = `A reply above the banner ${Date.now()}`;
+    await list.getByLabel('Reply', { exact: true }).fill(text);
+    await list.getByRole('button', { name: '등록', exact: true }).click({ timeout: 5000 });
+    await eventually(async () => {
+      const sent = await j.site.requests('set_comment.php');
+      return sent.some((e) => e.fields.some(([k, v]) => k === 'cm' && v === text));
+    });
+    await list.getByText(text, { exact: true }).waitFor({ timeout: 5000 });
+    // Where the article's banner is laid out, the reply list lies on top of it.
+    const box = await banner.boundingBox();
+    if (box) {
+      const onTop = await j.page.evaluate(
+        ([x, y]) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="reply-list-page"]') != null,
+        [box.x + box.width / 2, box.y + box.height / 2],
+      );
+      assert.ok(onTop, 'the reply list covers the banner of the screen below it');
+    }
+    await expectAccessible(j.page, 'the reply list over the native article');
+
+    // Back on the article, its banner is there again.
+    await list.getByLabel('Back').click();
+    await list.waitFor({ state: 'detached', timeout: 5000 });
+    await screen.waitFor();
+    await banner.waitFor({ timeout: 5000 });
+    assert.ok(post.wr_id);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});

@@ -35,17 +35,18 @@ function spyOnSpeechAndAudio() {
   }
 }
 
+/** Holds the site's answers to requests matching `pattern` for `ms` before passing them on. */
+async function slowDown(j: Journey, pattern: RegExp, ms: number) {
+  await j.page.route(pattern, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
 /** Opens the first "youtube_on" post of the first tab from its card. */
 async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
   // The player's service is out of reach here; refusing it at once keeps the journey quick.
   await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
-  // The app hands the page its counts at load finished, with what it holds by then; holding the
-  // page a moment lets the opening's like/scrap and count replies arrive first even on a busy
-  // machine, as they do before any real article page has loaded.
-  await j.page.route(/\/page\/view\.php/, async (route) => {
-    await new Promise((resolve) => setTimeout(resolve, 800));
-    await route.continue();
-  });
   const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
@@ -58,9 +59,33 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
   return { post, page };
 }
 
+/** Records each onChangeBtnColor call the page receives; runs first in the page. */
+const RECORD_BUTTON_CALLS = `
+  window.__btnCalls = [];
+  let fn;
+  Object.defineProperty(window, 'onChangeBtnColor', {
+    configurable: true,
+    get: () => fn && ((...args) => { window.__btnCalls.push(args); fn(...args); }),
+    set: (value) => { fn = value; },
+  });`;
+
+/** Serves the video pages with the call recorder at the start of their head. */
+async function recordInVideoPages(j: Journey) {
+  await j.page.route(/\/page\/view\.php/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text()).replace(
+      '<head>',
+      `<head><script>${RECORD_BUTTON_CALLS}</script>`,
+    );
+    await route.fulfill({ response, body });
+  });
+}
+
 test('a video post: the page shows the counts, its like button turns on, replies and back', async () => {
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
+    // The page loads after the opening's like/scrap and count replies have arrived.
+    await slowDown(j, /\/page\/view\.php/, 800);
     const { post, page } = await openVideoPost(j);
     await j.page.locator(`${SCREEN} [data-testid="player-area"]`).waitFor();
     // The load finished: the page shows the site's counts as the app sent them.
@@ -97,6 +122,56 @@ test('a video post: the page shows the counts, its like button turns on, replies
     await list.getByLabel('Back').click();
     await list.waitFor({ state: 'detached', timeout: 5000 });
     await j.page.locator(SCREEN).waitFor();
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a page that loads before the counts arrive shows the site counts once they do, never a value unread', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await recordInVideoPages(j);
+    // A slow site: the page has loaded well before its like/scrap state and counts come back.
+    await slowDown(j, /api_f\/get_(like_scrap|reply_share)\.php/, 2500);
+    const { post, page } = await openVideoPost(j);
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    const q = `bo_table=stories&wr_id=${post.wr_id}`;
+    const [read] = await eventually(async () => {
+      const reads = await j.site.requests('get_like_scrap.php');
+      return reads.length > 0 && reads;
+    });
+    const mb_id = read.fields.find(([k]) => k === 'mb_id')?.[1] ?? '';
+    const [state] = await siteJson(
+      j.site.url,
+      `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(mb_id)}`,
+    );
+    const [counts] = await siteJson(j.site.url, `api_f/get_reply_share.php?${q}&share=`);
+    const site = [state.cnt_Like, state.cnt_Scrap, counts.cnt_Reply, counts.cnt_share];
+    assert.notDeepEqual(site, ['0', '0', '0', '0'], 'the post has counts to show');
+
+    const shown = () =>
+      Promise.all(
+        ['like', 'scrap', 'reply', 'share'].map((id) => page.locator(`#cnt-${id}`).textContent()),
+      );
+    const received = () =>
+      page
+        .locator('html')
+        .evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+    // The page is told once the replies are in, and shows what the site answered.
+    await eventually(
+      async () =>
+        (await received()).length >= 2 && JSON.stringify(await shown()) === JSON.stringify(site),
+    );
+    const calls = await received();
+    assert.deepEqual(
+      calls.map((c) => c.slice(0, 2)),
+      [
+        ['like', state.fLike === '1' ? '1' : '0'],
+        ['scrap', state.fScrap === '1' ? '1' : '0'],
+      ],
+    );
+    for (const call of calls) assert.deepEqual(call.slice(2), site);
     assert.deepEqual(j.errors, []);
   } finally {
     await j.close();
@@ -155,6 +230,42 @@ test("the page's speech and sound buttons start and stop the browser's own speec
     await j.page.locator(SCREEN).waitFor({ state: 'detached', timeout: 5000 });
     await eventually(async () => (await spied()).sounding === 0);
     assert.equal(await j.page.evaluate(() => window.speechSynthesis.speaking), false);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a sound address that is not audio leaves the player stopped, without an uncaught error', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await j.page.addInitScript(spyOnSpeechAndAudio);
+    await j.page.reload();
+    const { page } = await openVideoPost(j);
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    const sounding = () =>
+      j.page.evaluate(
+        () =>
+          (window as unknown as { __media: HTMLMediaElement[] }).__media.filter((m) => !m.paused)
+            .length,
+      );
+    const media = () =>
+      j.page.evaluate(() => (window as unknown as { __media: unknown[] }).__media.length);
+    await page
+      .locator('html')
+      .evaluate(() =>
+        (
+          window as unknown as { appBridge: { callHandler(n: string, ...a: unknown[]): unknown } }
+        ).appBridge.callHandler('onPlayer_Start', `${location.origin}/page/none.php`),
+      );
+    await eventually(async () => (await media()) > 0);
+    // Long enough for the browser to give up on the address.
+    await j.page.waitForTimeout(1500);
+    assert.deepEqual(j.errors, []);
+    assert.equal(await sounding(), 0);
+
+    // The player still plays a good address afterwards.
+    await page.getByRole('button', { name: 'Play sound' }).click();
+    await eventually(async () => (await sounding()) === 1);
   } finally {
     await j.close();
   }

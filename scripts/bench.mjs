@@ -5,6 +5,8 @@ import { spawnSync } from 'node:child_process';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// Measured as the journeys see it, with the test ads.
+process.env.WEB_AD_STANDIN = '1';
 buildWeb({ ifStale: true });
 const res = spawnSync(
   process.execPath,

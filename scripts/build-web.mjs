@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 // Exports the web app into dist/ (served by the site at /app/). With --if-stale it reuses a
-// build whose inputs have not changed since it was made.
+// build whose inputs have not changed since it was made; --out DIR exports elsewhere.
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 const root = new URL('..', import.meta.url).pathname;
 const dist = join(root, 'dist');
@@ -30,6 +30,7 @@ const buildEnv = [
   'ADMOB_IOS_APP_ID',
   // The bundle's list of origins whose pages may call the app, and the frames its policy allows.
   'BRIDGE_ORIGINS',
+  'WEB_AD_STANDIN',
 ];
 
 function walk(path, out) {
@@ -66,13 +67,18 @@ export function isFresh() {
   );
 }
 
-export function buildWeb({ ifStale = false } = {}) {
-  if (ifStale && isFresh()) {
+/** Whether this build carries the test ads: WEB_AD_STANDIN=1 (see app.config.ts). */
+export const withAdStandIn = () => process.env.WEB_AD_STANDIN === '1';
+
+export function buildWeb({ ifStale = false, outDir = dist } = {}) {
+  const own = outDir === dist;
+  if (own && ifStale && isFresh()) {
     console.log('Web build is up to date (dist/).');
     return;
   }
-  console.log('Exporting the web app into dist/ ...');
-  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
+  const ads = withAdStandIn() ? 'with the test ads' : 'without ads';
+  console.log(`Exporting the web app (${ads}) into ${own ? 'dist/' : outDir} ...`);
+  const res = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: {
@@ -91,7 +97,7 @@ export function buildWeb({ ifStale = false } = {}) {
   }
   const early = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'scripts', 'early-requests.ts'), dist],
+    ['--import', 'tsx', join(root, 'scripts', 'early-requests.ts'), outDir],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (early.status !== 0) {
@@ -101,16 +107,20 @@ export function buildWeb({ ifStale = false } = {}) {
   // Last: the policy's hashes are those of the page's final text.
   const headers = spawnSync(
     process.execPath,
-    ['--import', 'tsx', join(root, 'scripts', 'app-headers.ts'), dist],
+    ['--import', 'tsx', join(root, 'scripts', 'app-headers.ts'), outDir],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   );
   if (headers.status !== 0) {
     console.error('Writing the headers of the served app failed.');
     process.exit(headers.status ?? 1);
   }
-  writeFileSync(stampFile, `${inputsHash()}\n`);
+  if (own) writeFileSync(stampFile, `${inputsHash()}\n`);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  buildWeb({ ifStale: process.argv.includes('--if-stale') });
+  const out = process.argv.indexOf('--out');
+  buildWeb({
+    ifStale: process.argv.includes('--if-stale'),
+    outDir: out > 0 && process.argv[out + 1] ? resolve(process.argv[out + 1]) : dist,
+  });
 }

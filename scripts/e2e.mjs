@@ -7,6 +7,8 @@ import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
+// The journeys see the test ads, as a member sees the real ones.
+process.env.WEB_AD_STANDIN = '1';
 buildWeb({ ifStale: true });
 
 const files = readdirSync(join(root, 'e2e'))

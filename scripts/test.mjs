@@ -33,7 +33,8 @@ for (const [name, cmd, args] of steps) {
   const res = spawnSync(cmd, args, {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, CI: 'true' },
+    // The journeys and the bundles are made with the test ads.
+    env: { ...process.env, CI: 'true', WEB_AD_STANDIN: '1' },
   });
   results.push({ name, ok: res.status === 0, seconds: (Date.now() - started) / 1000 });
 }

@@ -22,7 +22,7 @@ import { WebView_InkLink } from './Page/Web/WebView_InkLink';
 import { WebView_OutBrrowser } from './Page/Web/WebView_OutBrrowser';
 import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
-import { AdHost } from './Widget/AdmobItem';
+import { AdHost, AdScreenLayer } from './Widget/AdmobItem';
 import { Setting_Board_Show } from './Widget/SettingForm';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -64,7 +64,13 @@ function AppShell() {
           ref={navigationRef}
           documentTitle={{ formatter: () => App_Info.App_Title }}
         >
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Navigator
+            screenOptions={{ headerShown: false }}
+            // A banner belongs to the screen that showed it.
+            screenLayout={({ route, children }) => (
+              <AdScreenLayer layer={route.key}>{children}</AdScreenLayer>
+            )}
+          >
             <Stack.Screen name="Splash" component={SplashScreen} />
             <Stack.Screen name="Intro" component={IntroPage} />
             <Stack.Screen name="Main" component={MainPage} />

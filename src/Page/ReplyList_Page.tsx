@@ -21,6 +21,7 @@ import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
 import { QuestionDialog } from '../Util/MessageDialogs';
 import { Util } from '../Util/Util';
+import { AdmobItem } from '../Widget/AdmobItem';
 import { NetImage } from '../Widget/NetImage';
 import { ReplyInput } from '../Widget/ReplyInput';
 import type { RootStackParamList } from './routes';
@@ -150,7 +151,8 @@ export function ReplyList_Page({ navigation, route }: Props) {
     }
   }
 
-  const adFoot = App_Info.Ad_Foot === '0';
+  // Room for the banner that Ad_Foot "0" stands for, where the ad service draws banners at all.
+  const bannerRoom = App_Info.Ad_Foot === '0' ? AdmobItem.bannerRoom(55) : 0;
   // The box rests on the on-screen keyboard while one is up; the list can then scroll its last
   // replies above both.
   const keyboard = platform.keyboard.useHeight();
@@ -188,16 +190,13 @@ export function ReplyList_Page({ navigation, route }: Props) {
             onPlay={() => void startPlayer(item.as_thumb ?? '')}
           />
         )}
-        ListFooterComponent={<View style={{ height: (adFoot ? 105 : 50) + keyboard }} />}
+        ListFooterComponent={<View style={{ height: 50 + bannerRoom + keyboard }} />}
       />
       <ReplyInput
         value={text}
         onChangeText={setText}
         onSend={() => void writeReply()}
-        style={[
-          styles.inputBox,
-          { width: width - 30, bottom: Math.max(adFoot ? 55 : 0, keyboard) },
-        ]}
+        style={[styles.inputBox, { width: width - 30, bottom: Math.max(bannerRoom, keyboard) }]}
         testID="reply-field"
       />
     </View>

@@ -7,7 +7,10 @@ import type {
   BannerTargeting,
   InterstitialAd,
 } from '../platform/ads';
-import { Platform } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { navigationRef } from '../Page/routes';
 
 /** 0 loaded, 1 opened, 2 closed, 5 failed to load. */
 export type AdStateValue = 0 | 1 | 2 | 5;
@@ -54,10 +57,19 @@ export class AdmobItem {
     );
   }
 
-  static Adm_Banner_Show(size: BannerSize): void {
+  /**
+   * `layer`: the stack screen whose bottom edge the banner belongs to (its route key); by
+   * default the screen on top, which is the one that asks.
+   */
+  static Adm_Banner_Show(size: BannerSize, layer = topScreen()): void {
     AdmobItem._bannerAd ??= AdmobItem.createBannerAd(size);
     AdmobItem._bannerAd.load();
-    AdmobItem._bannerAd.show();
+    AdmobItem._bannerAd.show(layer);
+  }
+
+  /** Room a screen keeps for a banner: none when the ad service never draws one. */
+  static bannerRoom(height: number): number {
+    return platform.ads.servesAds ? height : 0;
   }
 
   static Adm_Banner_Remove(): void {
@@ -191,8 +203,32 @@ function showWhenLoaded(ad: InterstitialAd): void {
   void showAnswer(ad);
 }
 
+function topScreen(): string {
+  if (!navigationRef.isReady()) return '';
+  const state = navigationRef.getRootState();
+  return state?.routes[state.index]?.key ?? '';
+}
+
 /** Draws what the ad service shows over the app; rendered once at the root. */
 export function AdHost() {
   const Host = platform.ads.Host;
   return <Host />;
 }
+
+/**
+ * A screen of the stack with its banner, if it asked for one, over its bottom edge: a screen
+ * shown above covers that banner with the rest of the screen.
+ */
+export function AdScreenLayer({ layer, children }: { layer: string; children: ReactNode }) {
+  const BannerLayer = platform.ads.BannerLayer;
+  return (
+    <View style={styles.layer}>
+      {children}
+      <BannerLayer layer={layer} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1 },
+});

@@ -7,6 +7,8 @@
  *   community.record            // data_Like_Scrap: fLike/fScrap ("1" = on), cnt_Like, cnt_Scrap
  *   community.cnt_Reply         // reply count as received ("0" until the site answers)
  *   community.cnt_share         // share count as received
+ *   community.stateRead         // the site has answered the like/scrap state at least once
+ *   community.countsRead        // the site has answered the counters at least once
  *   await community.onLike()    // sends a like; answers the record now shown
  *   await community.onScrap()   // sends a scrap; answers the record now shown
  *   await community.Count_Reply_Share_Data(1)  // counts a share (0: only reads); answers the counts
@@ -29,6 +31,10 @@ export interface PostCommunity {
   record: data_Like_Scrap;
   cnt_Reply: string | undefined;
   cnt_share: string | undefined;
+  /** Whether `record` came from the site yet, rather than being the initial record. */
+  stateRead: boolean;
+  /** Whether the reply and share counts came from the site yet. */
+  countsRead: boolean;
   onLike(): Promise<data_Like_Scrap>;
   onScrap(): Promise<data_Like_Scrap>;
   Count_Reply_Share_Data(share: number): Promise<ReplyShareCounts>;
@@ -41,6 +47,8 @@ export function usePostCommunity(
 ): PostCommunity {
   const [record, setRecord] = useState(data_Like_Scrap.initial);
   const [counts, setCounts] = useState<ReplyShareCounts>({ cnt_Reply: '0', cnt_share: '0' });
+  const [stateRead, setStateRead] = useState(false);
+  const [countsRead, setCountsRead] = useState(false);
   // The latest values, for callers that read them right after a call completes.
   const latest = useRef({ record, counts });
   // One session per mounted post: replies of an ended session are dropped.
@@ -51,6 +59,7 @@ export function usePostCommunity(
       if (next && s.alive) {
         latest.current.record = next;
         setRecord(next);
+        setStateRead(true);
       }
       return latest.current.record;
     },
@@ -64,6 +73,7 @@ export function usePostCommunity(
       if (next && s.alive) {
         latest.current.counts = next;
         setCounts(next);
+        setCountsRead(true);
       }
       return latest.current.counts;
     },
@@ -95,6 +105,8 @@ export function usePostCommunity(
     record,
     cnt_Reply: counts.cnt_Reply,
     cnt_share: counts.cnt_share,
+    stateRead,
+    countsRead,
     onLike,
     onScrap,
     Count_Reply_Share_Data,

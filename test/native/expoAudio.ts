@@ -217,6 +217,15 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
       this.report({ didJustFinish: true, playing: false });
     }
 
+    /**
+     * The source cannot be played (not audio, not found): ExoPlayer's onPlayerError and
+     * AVPlayerItem's .failed status report the error; neither drops the wish to play.
+     */
+    fail(message: string): void {
+      this.phase = 'idle';
+      this.report({ error: message });
+    }
+
     /** Sounding: playing and not torn down. */
     get audible(): boolean {
       return !this.isReleased && this.playWhenReady && this.phase === 'ready';

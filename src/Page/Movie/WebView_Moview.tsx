@@ -23,7 +23,13 @@ import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from '../Web/dispatch';
-import { onChangeBtnColorScript } from '../Web/pageScript';
+import {
+  buttonUpdates,
+  NOTHING_TOLD,
+  onChangeBtnColorScript,
+  type PageButtons,
+  type ToldButtons,
+} from '../Web/pageScript';
 import { onAlertShow, onItemClick, pageOps } from '../Web/webOps';
 import { useWebviewHandle, WebviewControl } from '../Web/WebviewControl';
 import { Win_Colose as closeWithAd } from '../Web/winClose';
@@ -78,34 +84,67 @@ export function WebView_Moview({ navigation, route }: Props) {
     record: community.record,
     cnt_Reply: community.cnt_Reply,
     cnt_share: community.cnt_share,
+    read: false,
   });
+  // What the page now shown has been told since it loaded; null until it has loaded.
+  const told = useRef<ToldButtons | null>(null);
   useEffect(() => {
     held.current = {
       record: community.record,
       cnt_Reply: community.cnt_Reply,
       cnt_share: community.cnt_share,
+      read: community.stateRead && community.countsRead,
     };
   });
 
+  const holding = (record: data_Like_Scrap): PageButtons => ({
+    liked: record.liked,
+    scrapped: record.scrapped,
+    counts: [
+      record.cnt_Like ?? '',
+      record.cnt_Scrap ?? '',
+      held.current.cnt_Reply ?? '',
+      held.current.cnt_share ?? '',
+    ],
+  });
+
+  // Until the screen has read the state and the counts the page keeps the site's own counts;
+  // it is never sent the screen's initial zeros.
   function call_injectScript(kind: string, flag: number, record = held.current.record) {
-    const { cnt_Reply, cnt_share } = held.current;
-    web.evaluate(
-      onChangeBtnColorScript(
-        kind,
-        String(flag),
-        record.cnt_Like ?? '',
-        record.cnt_Scrap ?? '',
-        cnt_Reply ?? '',
-        cnt_share ?? '',
-      ),
-    );
+    if (!held.current.read) return;
+    const now = holding(record);
+    const [likes, scraps, replies, shares] = now.counts;
+    web.evaluate(onChangeBtnColorScript(kind, String(flag), likes, scraps, replies, shares));
+    const before = told.current;
+    if (!before) return;
+    told.current = {
+      liked: kind === 'like' ? now.liked : before.liked,
+      scrapped: kind === 'scrap' ? now.scrapped : before.scrapped,
+      counts: now.counts,
+    };
+  }
+
+  function tellChanges() {
+    if (!told.current) return;
+    const now = holding(held.current.record);
+    for (const kind of buttonUpdates(told.current, now)) {
+      const on = kind === 'like' ? now.liked : kind === 'scrap' ? now.scrapped : false;
+      call_injectScript(kind, on ? 1 : 0);
+    }
   }
 
   function onLoadStop() {
+    told.current = NOTHING_TOLD;
     const record = held.current.record;
     call_injectScript('like', record.liked ? 1 : 0);
     call_injectScript('scrap', record.scrapped ? 1 : 0);
   }
+
+  // Counts or a state that arrive after the page has loaded reach it at once, the first ones
+  // too: the page otherwise kept what it was told at its load until the member acted.
+  useEffect(() => {
+    tellChanges();
+  });
 
   // A press whose reply brings no state tells the page nothing.
   async function pressed(kind: 'like' | 'scrap', send: () => Promise<data_Like_Scrap>) {
@@ -207,7 +246,10 @@ export function WebView_Moview({ navigation, route }: Props) {
         fn={onInsertReply}
         fn_webRelod={WebView_Reload}
       />
-      <KeyboardRoom min={App_Info.Ad_Foot === '0' ? 55 : 0} testID="foot-strip" />
+      <KeyboardRoom
+        min={App_Info.Ad_Foot === '0' ? AdmobItem.bannerRoom(55) : 0}
+        testID="foot-strip"
+      />
     </View>
   );
 }

@@ -42,7 +42,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Ad'>;
 const HEADER_HEIGHT = 400;
 const BAR_HEIGHT = 56;
 /** Room kept under the floating comment box for the banner the service draws at the bottom. */
-const BANNER_ROOM = 50;
+const BANNER_HEIGHT = 50;
 const DARK_GREY = '#424242';
 
 /** The page address: the url argument, else the post's native article page when it has keys. */
@@ -108,10 +108,12 @@ export function WebView_Ad({ navigation, route }: Props) {
     void OutAd_Box();
   }, [OutAd_Box]);
 
-  // Each redraw of the page builds the banner slot again, which asks for the banner again.
+  // Each redraw of the page builds the banner slot again, which asks for the banner again. It
+  // is this screen's banner, which the reply list opened over it covers.
   useEffect(() => {
-    AdmobItem.Adm_Banner_Show(SMART_BANNER);
+    AdmobItem.Adm_Banner_Show(SMART_BANNER, route.key);
   });
+  const bannerRoom = AdmobItem.bannerRoom(BANNER_HEIGHT);
 
   const Win_Colose = useCallback(
     () =>
@@ -175,7 +177,7 @@ export function WebView_Ad({ navigation, route }: Props) {
         <NativeArticlePage url={pageAddress} height={1500} onClose={Win_Colose} />
         <ReplyList_Box replies={replies} onMore={openReplies} />
         <GuidContentsList_Box posts={guidContents} width={width} />
-        <View style={{ height: 50 + BANNER_ROOM + 60 + keyboard }} />
+        <View style={{ height: 50 + bannerRoom + 60 + keyboard }} />
       </Animated.ScrollView>
 
       <Animated.View style={[styles.header, { height: headerHeight }]} testID="article-header">
@@ -211,7 +213,7 @@ export function WebView_Ad({ navigation, route }: Props) {
         </View>
       </Animated.View>
 
-      <View style={[styles.commentBox, { bottom: Math.max(BANNER_ROOM, keyboard) }]}>
+      <View style={[styles.commentBox, { bottom: Math.max(bannerRoom, keyboard) }]}>
         <Comment_ItemBox
           width={width - 30}
           height={height}

@@ -31,3 +31,31 @@ export function onChangeBtnColorScript(
   const args = [kind, flag, likes, scraps, replies, shares].map(jsStringContent);
   return `onChangeBtnColor('${args.join("', '")}');`;
 }
+
+/** What a video screen holds for its page: the member's two buttons and the four counters. */
+export interface PageButtons {
+  liked: boolean;
+  scrapped: boolean;
+  /** Likes, scraps, replies and shares. */
+  counts: readonly string[];
+}
+
+/** What a page has been told since it loaded; null for what it has not been told yet. */
+export type ToldButtons = { [K in keyof PageButtons]: PageButtons[K] | null };
+
+export const NOTHING_TOLD: ToldButtons = { liked: null, scrapped: null, counts: null };
+
+/**
+ * The onChangeBtnColor kinds that bring a page from what it was told to what the screen holds:
+ * each button whose state differs, or "" when only the counters do; none when the page already
+ * shows it all.
+ */
+export function buttonUpdates(told: ToldButtons, now: PageButtons): ('like' | 'scrap' | '')[] {
+  const kinds: ('like' | 'scrap' | '')[] = [];
+  if (told.liked !== now.liked) kinds.push('like');
+  if (told.scrapped !== now.scrapped) kinds.push('scrap');
+  const sameCounts =
+    told.counts?.length === now.counts.length && told.counts.every((c, i) => c === now.counts[i]);
+  if (kinds.length === 0 && !sameCounts) kinds.push('');
+  return kinds;
+}

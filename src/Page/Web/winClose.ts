@@ -1,5 +1,5 @@
 import { App_Info } from '../../Data/App_Info';
-import { debugLog } from '../../platform';
+import { debugLog, platform } from '../../platform';
 import { decimalSetting } from '../../Util/settingValues';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import type { WebScreenName } from './handlerTable';
@@ -23,7 +23,9 @@ export function Win_Colose(screen: WebScreenName, close: () => void, draw: Draw 
     close();
     return;
   }
-  if (n >= r || AdmobItem.AdCall) {
+  // A build without any ads (the web's release build) would otherwise never close a screen
+  // whose draw always asks for one.
+  if (n >= r || AdmobItem.AdCall || !platform.ads.servesAds) {
     close();
     return;
   }

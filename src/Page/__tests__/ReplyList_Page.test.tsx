@@ -255,6 +255,15 @@ test.each([
   },
 );
 
+test('with Ad_Foot "0" in a build without ads the input box keeps no room for a banner', async () => {
+  App_Info.Ad_Foot = '0';
+  fakes().ads.servesAds = false;
+  await openReplies('1');
+  expect(StyleSheet.flatten(screen.getByLabelText('Reply').parent!.props.style).bottom).toBe(0);
+  const footer = await render(screen.getByTestId('reply-list').props.ListFooterComponent);
+  expect(StyleSheet.flatten(footer.root?.props.style).height).toBe(50);
+});
+
 test.each([
   // Ad_Foot, keyboard, box bottom, list end
   ['0', 300, 300, 405],

@@ -179,6 +179,24 @@ describe('replies the demo site does not send', () => {
     expect(await data_Like_Scrap.Event_Like_Scrap('stories', '3', LS_type.scrap)).toBeNull();
   });
 
+  test.each([
+    ['both answered', 200, 200, true, true],
+    ['the state refused', 500, 200, false, true],
+    ['the counters refused', 200, 500, true, false],
+  ])('with %s the screen knows what it read from the site', async (_, state, counts, s, c) => {
+    answer([{ fLike: '1', fScrap: '', cnt_Like: '4', cnt_Scrap: '2' }], state);
+    canned.answer('/api_f/get_reply_share.php', {
+      status: counts,
+      body: JSON.stringify([{ cnt_Reply: '7', cnt_share: '1' }]),
+    });
+    canned.hits.length = 0;
+    await render(<Counters bo_table="stories" wr_id="3" readCounts />);
+    expect([handle.stateRead, handle.countsRead]).toEqual([false, false]);
+    await until(() => expect(canned.hits).toHaveLength(2));
+    await settle(100);
+    expect([handle.stateRead, handle.countsRead]).toEqual([s, c]);
+  });
+
   test('a missing member gives a field without value, which counts as not active', async () => {
     answer([{ fScrap: '1', cnt_Like: '2', cnt_Scrap: '3' }]);
     const record = await data_Like_Scrap.Data_Like_Scrap('stories', '3');

@@ -3,46 +3,49 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSlot } from './useSlot';
 import { bannerSlot, fullScreenSlot } from './webSlots';
 
-/** The browser stand-in's banner strip and full-screen ad. */
-export function WebAdHost() {
+/** The browser stand-in's banner strip, at the bottom of the screen `layer` that showed it. */
+export function WebBanner({ layer }: { layer: string }) {
   const banner = useSlot(bannerSlot);
-  const full = useSlot(fullScreenSlot);
-  const height = banner && banner.config.size !== 'smart' ? banner.config.size.height : 50;
-  const width = banner && banner.config.size !== 'smart' ? banner.config.size.width : undefined;
+  if (!banner || banner.config.layer !== layer) return null;
+  const { size } = banner.config;
+  const height = size !== 'smart' ? size.height : 50;
+  const width = size !== 'smart' ? size.width : undefined;
   return (
-    <>
-      {banner ? (
-        <View style={styles.bannerRow} pointerEvents="box-none">
-          <View
-            style={[styles.banner, { height, width: width ?? '100%' }]}
-            accessibilityRole="image"
-            accessibilityLabel="Advertisement banner"
-            testID="ad-banner"
-          >
-            <Text style={styles.bannerText}>Test ad</Text>
-          </View>
-        </View>
-      ) : null}
-      {full ? (
-        <View
-          style={styles.full}
-          accessibilityLabel="Advertisement"
-          accessibilityViewIsModal
-          testID="ad-fullscreen"
-        >
-          <Text style={styles.fullTitle}>Test ad</Text>
-          <Text style={styles.fullText}>A full-screen advertisement would be shown here.</Text>
-          <Pressable
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close advertisement"
-            onPress={() => full.config.onClose()}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
-        </View>
-      ) : null}
-    </>
+    <View style={styles.bannerRow} pointerEvents="box-none">
+      <View
+        style={[styles.banner, { height, width: width ?? '100%' }]}
+        accessibilityRole="image"
+        accessibilityLabel="Advertisement banner"
+        testID="ad-banner"
+      >
+        <Text style={styles.bannerText}>Test ad</Text>
+      </View>
+    </View>
+  );
+}
+
+/** The browser stand-in's full-screen ad, over the whole app. */
+export function WebFullScreenAd() {
+  const full = useSlot(fullScreenSlot);
+  if (!full) return null;
+  return (
+    <View
+      style={styles.full}
+      accessibilityLabel="Advertisement"
+      accessibilityViewIsModal
+      testID="ad-fullscreen"
+    >
+      <Text style={styles.fullTitle}>Test ad</Text>
+      <Text style={styles.fullText}>A full-screen advertisement would be shown here.</Text>
+      <Pressable
+        style={styles.close}
+        accessibilityRole="button"
+        accessibilityLabel="Close advertisement"
+        onPress={() => full.config.onClose()}
+      >
+        <Text style={styles.closeText}>✕</Text>
+      </Pressable>
+    </View>
   );
 }
 

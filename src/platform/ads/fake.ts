@@ -12,6 +12,8 @@ import type {
 export class FakeBanner implements BannerAd {
   loads = 0;
   shows = 0;
+  /** The screen layer of the last show. */
+  layer: string | undefined;
   disposed = false;
   constructor(
     readonly unitId: string,
@@ -22,8 +24,9 @@ export class FakeBanner implements BannerAd {
   load() {
     this.loads++;
   }
-  show() {
+  show(layer: string) {
     this.shows++;
+    this.layer = layer;
   }
   dispose() {
     this.disposed = true;
@@ -93,4 +96,7 @@ export class FakeAdService implements AdService {
     return this.interstitials[this.interstitials.length - 1];
   }
   Host = () => null;
+  BannerLayer = () => null;
+  /** False plays a build without any ads (the web's release build). */
+  servesAds = true;
 }

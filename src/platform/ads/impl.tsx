@@ -11,6 +11,8 @@ import type { AdEventName, AdListener, AdService, BannerSize, BannerTargeting } 
 import { useSlot } from './useSlot';
 
 interface BannerConfig {
+  /** The screen whose layer draws it. */
+  layer: string;
   unitId: string;
   size: BannerSize;
   targeting: BannerTargeting;
@@ -34,9 +36,11 @@ function serviceSize(size: BannerSize): string {
   return `${size.width}x${size.height}`;
 }
 
-function BannerHost() {
+// Drawn inside the screen that asked for it, not over the whole app: a screen pushed over that
+// one (the reply list over the native article) covers its banner instead of lying under it.
+function BannerLayer({ layer }: { layer: string }) {
   const shown = useSlot(slot);
-  if (!shown) return null;
+  if (!shown || shown.config.layer !== layer) return null;
   const { unitId, size, targeting, listener } = shown.config;
   return (
     <View style={styles.bottom} pointerEvents="box-none">
@@ -73,7 +77,7 @@ const ads: AdService = {
           testDeviceIdentifiers: targeting.testDevices,
         });
       },
-      show() {
+      show(layer) {
         if (shownId) return;
         // The library's banner throws from an effect without a unit id, which would take the
         // whole screen down; a site that sends none gets no banner.
@@ -81,7 +85,7 @@ const ads: AdService = {
           listener({ name: 'failedToLoad', error: 'no ad unit id' });
           return;
         }
-        shownId = slot.show({ unitId, size, targeting, listener });
+        shownId = slot.show({ layer, unitId, size, targeting, listener });
       },
       dispose() {
         slot.hide(shownId);
@@ -117,7 +121,10 @@ const ads: AdService = {
       },
     };
   },
-  Host: BannerHost,
+  // The service draws its full-screen ads itself, above the app.
+  Host: () => null,
+  BannerLayer,
+  servesAds: true,
 };
 
 const styles = StyleSheet.create({

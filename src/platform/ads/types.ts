@@ -23,8 +23,11 @@ export type BannerSize = { width: number; height: number } | 'smart';
 
 export interface BannerAd {
   load(): void;
-  /** Shows the banner at the bottom edge of the screen. */
-  show(): void;
+  /**
+   * Shows the banner at the bottom edge of the screen `layer` (the `BannerLayer` of that
+   * screen): screens shown over it cover it, as they cover the rest of that screen.
+   */
+  show(layer: string): void;
   dispose(): void;
 }
 
@@ -44,6 +47,13 @@ export interface AdService {
     listener: AdListener,
   ): BannerAd;
   createInterstitial(unitId: string, listener: AdListener): InterstitialAd;
-  /** What the service draws over the app (the banner; on the web also its full-screen ad). */
+  /** What the service draws over the whole app (on the web, its full-screen ad). */
   Host: ComponentType;
+  /** Drawn over each screen, named by `layer`: the banner shown for that screen, if any. */
+  BannerLayer: ComponentType<{ layer: string }>;
+  /**
+   * False for a service that never has an ad to show (a browser build without the test ads):
+   * every ad fails to load, and nothing needs room or waits for one.
+   */
+  readonly servesAds: boolean;
 }

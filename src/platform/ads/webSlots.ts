@@ -2,6 +2,8 @@ import { createBannerSlot } from './bannerSlot';
 import type { AdListener, BannerSize } from './types';
 
 interface BannerConfig {
+  /** The screen whose layer draws it. */
+  layer: string;
   size: BannerSize;
   listener: AdListener;
 }

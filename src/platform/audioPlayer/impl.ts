@@ -12,6 +12,7 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
   // only once sound comes out, not while a stream is still loading (ExoPlayer.isPlaying,
   // AVPlayer.timeControlStatus).
   private wanted = false;
+  private source = '';
 
   get playing(): boolean {
     return this.player?.playing ?? false;
@@ -21,6 +22,12 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
     if (!this.player) {
       const player = createAudioPlayer(null);
       this.subscription = player.addListener('playbackStatusUpdate', (status: AudioStatus) => {
+        if (status.error) {
+          // An address that is not audio: the native player keeps its wish to play
+          // (ExoPlayer's playWhenReady), and would start by itself on the next source.
+          debugLog(`Audio could not play ${this.source}: ${status.error}`);
+          player.pause();
+        }
         // The end, a failure, or a stream that stopped and is not loading any more.
         if (status.didJustFinish || status.error || (!status.playing && !status.isBuffering)) {
           this.wanted = false;
@@ -39,6 +46,7 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
   async play(url: string, volume = 1): Promise<void> {
     if (this.released) return;
     const player = this.ensure();
+    this.source = url;
     player.replace({ uri: url });
     player.volume = volume;
     this.wanted = true;

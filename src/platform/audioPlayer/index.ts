@@ -3,7 +3,7 @@ import type { AudioPlayback } from './types';
 
 export type { AudioPlayback, NetworkAudioPlayer } from './types';
 
-// expo-audio on phones and in the browser alike.
+// expo-audio on phones; the page's own audio element in browsers.
 export const audioPlayerService = defineService<AudioPlayback>(
   'audioPlayer',
   () => require('./impl').default,

@@ -10,6 +10,7 @@ import type { FakeWebView } from '../../../platform/webview/fake';
 import { AdmobItem } from '../../../Widget/AdmobItem';
 import {
   openPostScreen,
+  recordingHttp,
   settle,
   siteJson,
   stackRoutes,
@@ -119,6 +120,50 @@ test('each page load tells the page the like and scrap state with the site count
     script('scrap', state.fScrap === '1' ? '1' : '0', state),
   ]);
   expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(350);
+});
+
+test.each([
+  ['the like/scrap state', 'get_like_scrap.php'],
+  ['the counters', 'get_reply_share.php'],
+])(
+  'a page loaded before %s arrived is told nothing until they have, then the site counts',
+  async (_what, file) => {
+    const http = recordingHttp();
+    http.holdReplies((url) => url.includes(file));
+    const post = await videoPost();
+    const page = await open(paramsOf(post));
+    await until(async () => {
+      expect(await site.requests('get_like_scrap.php')).toHaveLength(1);
+      expect(await site.requests('get_reply_share.php')).toHaveLength(1);
+    });
+    await act(async () => page.finishLoad());
+    await settle(100);
+    expect(page.scripts).toEqual([]);
+    await act(async () => http.release());
+    const state = await siteState(post);
+    await until(() =>
+      expect(page.scripts).toEqual([
+        script('like', state.fLike === '1' ? '1' : '0', state),
+        script('scrap', state.fScrap === '1' ? '1' : '0', state),
+      ]),
+    );
+    // A reload is told again; nothing changed meanwhile is sent twice.
+    await act(async () => page.finishLoad());
+    await settle(100);
+    expect(page.scripts.slice(2)).toEqual(page.scripts.slice(0, 2));
+  },
+);
+
+test('the counts of a share reach a loaded page as soon as the site answers them', async () => {
+  const { post, page } = await opened();
+  await act(async () => page.finishLoad());
+  const before = await siteState(post);
+  await act(async () => page.call('onShareClick'));
+  await until(async () => {
+    const after = await siteState(post);
+    expect(after.cnt_share).not.toBe(before.cnt_share);
+    expect(page.scripts.slice(2)).toEqual([script('', '0', before), script('', '0', after)]);
+  });
 });
 
 test('a like tells the page the new state; a share sends the counts held before it', async () => {
@@ -282,6 +327,13 @@ test('Ad_Foot "0" leaves a 55-high strip under the comment box', async () => {
   await opened('youtube_off');
   expect(StyleSheet.flatten(screen.getByTestId('foot-strip').props.style).height).toBe(55);
   expect(StyleSheet.flatten(screen.getByTestId('player-area').props.style).height).toBe(0.5);
+});
+
+test('Ad_Foot "0" in a build without ads leaves no strip for a banner', async () => {
+  App_Info.Ad_Foot = '0';
+  fakes().ads.servesAds = false;
+  await opened('youtube_off');
+  expect(roomUnderCommentBox()).toBe(0);
 });
 
 test.each([

@@ -16,7 +16,7 @@ import {
   until,
 } from '../../ListGrid/__tests__/harness';
 import { ReplyList_Page } from '../../ReplyList_Page';
-import type { RootStackParamList } from '../../routes';
+import { navigationRef, type RootStackParamList } from '../../routes';
 import { nativePageAddress, WebView_Ad } from '../WebView_Ad';
 
 type Row = Record<string, string>;
@@ -98,8 +98,11 @@ test('the five reads of the opening leave together; each part fills in from its 
   screen.getByText(' Comments ');
   screen.getByText(' 더 보 기  ▶');
   screen.getByText(' 추천 컨텐츠 ');
-  // The banner slot asked for the full-width banner.
-  expect(fakes().ads.banners.some((b) => b.size === 'smart' && b.shows > 0)).toBe(true);
+  // The banner slot asked for the full-width banner, at the bottom of this screen.
+  const shown = fakes().ads.banners.filter((b) => b.size === 'smart' && b.shows > 0);
+  expect(shown.length).toBeGreaterThan(0);
+  const routes = navigationRef.getRootState()!.routes;
+  expect(shown.map((b) => b.layer)).toEqual(shown.map(() => routes.at(-1)!.key));
 });
 
 test('liking recolours both hearts and takes the like badge from the reply', async () => {
@@ -190,6 +193,12 @@ test.each([
     expect(box().bottom).toBe(50);
   },
 );
+
+test('in a build without ads the floating comment box keeps no room for a banner', async () => {
+  fakes().ads.servesAds = false;
+  await open(paramsOf(await adPost()));
+  expect(StyleSheet.flatten(screen.getByTestId('comment-box').parent!.props.style).bottom).toBe(0);
+});
 
 test('a recommended post replaces this screen; leaving disposes the ads', async () => {
   const post = await adPost();

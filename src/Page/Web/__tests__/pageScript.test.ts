@@ -1,6 +1,12 @@
 import vm from 'node:vm';
 
-import { onChangeBtnColorScript } from '../pageScript';
+import {
+  buttonUpdates,
+  NOTHING_TOLD,
+  onChangeBtnColorScript,
+  type PageButtons,
+  type ToldButtons,
+} from '../pageScript';
 
 function runInPage(script: string): unknown[] {
   const calls: unknown[][] = [];
@@ -27,4 +33,18 @@ test.each([
   const script = onChangeBtnColorScript(...values);
   expect(script.toLowerCase()).not.toContain('</script');
   expect(runInPage(script)).toEqual([...values]);
+});
+
+const on = { liked: true, scrapped: false, counts: ['12', '3', '5', '0'] };
+
+test.each([
+  ['a page told nothing', NOTHING_TOLD, on, ['like', 'scrap']],
+  ['a page told it all', on, on, []],
+  ['a page told only the like button', { ...NOTHING_TOLD, liked: true }, on, ['scrap']],
+  ['a page whose like button changed', { ...on, liked: false }, on, ['like']],
+  ['a page whose scrap button changed', { ...on, scrapped: true }, on, ['scrap']],
+  ['a page with a new count', { ...on, counts: ['12', '3', '5', '1'] }, on, ['']],
+  ['a page with a new count and button', { ...on, liked: false, counts: ['11'] }, on, ['like']],
+])('%s is sent what it lacks', (_name, told: ToldButtons, now: PageButtons, kinds) => {
+  expect(buttonUpdates(told, now)).toEqual(kinds);
 });

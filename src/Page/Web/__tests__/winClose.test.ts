@@ -39,6 +39,16 @@ describe.each(CASES)('Ad_ViewOut "%s", AdCall %p', (viewOut, adCall, adDraws) =>
   });
 });
 
+test.each(DRAWS)('a build without ads closes at once on draw %i, asking for no ad', (r) => {
+  App_Info.Ad_ViewOut = '-1';
+  fakes().ads.servesAds = false;
+  const close = jest.fn();
+  Win_Colose('MyWeb_View', close, () => r);
+  Win_Colose('WebView_Moview', close, () => r);
+  expect(close).toHaveBeenCalledTimes(2);
+  expect(fakes().ads.interstitials).toHaveLength(0);
+});
+
 test('the ad closes the screen when it is closed; one that fails to load leaves it open', () => {
   App_Info.Ad_ViewOut = '-1';
   const close = jest.fn();

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter } from 'react-native';
+import { DeviceEventEmitter, View } from 'react-native';
 
 import { standInTurboModule } from '../../../../test/native/standIns';
 import type { AdEvent, AdService, InterstitialAd } from '../types';
@@ -295,9 +295,23 @@ describe('the banner', () => {
     const banner = ads.createBanner('banner-unit', { width: 468, height: 60 }, targeting, (e) =>
       events.push(e.name),
     );
-    await render(<ads.Host />);
+    await render(
+      <>
+        <ads.Host />
+        {['below', 'top'].map((layer) => (
+          <View key={layer} testID={layer}>
+            <ads.BannerLayer layer={layer} />
+          </View>
+        ))}
+      </>,
+    );
     banner.load();
-    await act(async () => banner.show());
+    await act(async () => banner.show('below'));
+    // Drawn once, in the layer of the screen that showed it.
+    expect(bannerView()).toHaveLength(1);
+    const inLayer = (layer: string) =>
+      screen.getByTestId(layer).queryAll((n) => n.type === 'RNGoogleMobileAdsBannerView');
+    expect([inLayer('below').length, inLayer('top').length]).toEqual([1, 0]);
     const [view] = bannerView();
     expect(view.props).toMatchObject({
       unitId: 'banner-unit',
@@ -323,8 +337,8 @@ describe('the banner', () => {
   test('a unit id of "" draws no banner and reports a failed load instead of throwing', async () => {
     const events: string[] = [];
     const banner = ads.createBanner('', 'smart', targeting, (e) => events.push(e.name));
-    await render(<ads.Host />);
-    await act(async () => banner.show());
+    await render(<ads.BannerLayer layer="top" />);
+    await act(async () => banner.show('top'));
     expect(bannerView()).toHaveLength(0);
     expect(events).toEqual(['failedToLoad']);
   });

@@ -48,6 +48,23 @@ test('release stops and frees the native player at once; twice is harmless', asy
   expect(audio.players).toHaveLength(1);
 });
 
+test('an address that is not audio is logged and leaves the player stopped', async () => {
+  const { player, audio } = load();
+  const { readLog } = require('../../log') as typeof import('../../log');
+  const BAD = 'http://127.0.0.1:8080/page/none.php';
+  await player.play(BAD);
+  const native = audio.players[0];
+  native.fail('Source error');
+  expect(readLog()).toContain(`Audio could not play ${BAD}: Source error`);
+  expect([player.playing, native.playWhenReady]).toEqual([false, false]);
+  // The next source plays only because it is asked to.
+  native.loaded(3);
+  expect(native.audible).toBe(false);
+  await player.play(URL);
+  native.loaded(3);
+  expect(native.audible).toBe(true);
+});
+
 type Native = AudioStandIn['players'][number];
 
 test.each([
