@@ -92,7 +92,11 @@ test('the scrap tab, shown again, lists the posts scrapped since: from an articl
     await tab(j, 'Stories').click();
     const [first, second] = (await firstPage(j.site.url, 'stories')).filter((p) => p.wr_7 === 'in');
     assert.ok(second, 'the demo board has two "in" posts on its first page');
-    const card = j.page.getByLabel(first.wr_subject, { exact: true }).first();
+    // A card of the list, not of the carousel, which moves by itself.
+    const card = j.page
+      .locator('[data-testid="post-row"]')
+      .getByLabel(first.wr_subject, { exact: true })
+      .first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
     const screen = j.page.locator('[data-testid="post-screen-MyWeb_View"]');
