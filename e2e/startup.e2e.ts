@@ -4,10 +4,49 @@ import { test } from 'node:test';
 import { expectAccessible } from './axe';
 import { eventually, openJourney, type Journey } from './browser';
 
+interface FirstFrame {
+  /** The widths of the main page's tabs, and of the bar that holds them. */
+  tabs: number[];
+  bar: number;
+  /** Cards of the first list inside the window. */
+  cards: number;
+}
+
 declare global {
   interface Window {
     __velmoraEarly?: Record<string, unknown>;
+    __firstFrame?: FirstFrame;
   }
+}
+/**
+ * Looks at the page in every animation frame, before it is painted, and keeps what the first
+ * frame without the splash holds: the main page's tab bar as that frame draws it.
+ */
+function watchFirstFrame(): void {
+  const check = () => {
+    const splash = document.querySelector('[data-testid="splash-screen"]');
+    const main = document.querySelector('[data-testid="main-page"]');
+    const shown =
+      main !== null &&
+      main.checkVisibility({ visibilityProperty: true }) &&
+      (splash === null || !splash.checkVisibility({ visibilityProperty: true }));
+    if (!shown) {
+      requestAnimationFrame(check);
+      return;
+    }
+    const bar = main.querySelector('[role="tablist"]');
+    window.__firstFrame = {
+      tabs: Array.from(bar?.querySelectorAll('[role="tab"]') ?? []).map(
+        (t) => t.getBoundingClientRect().width,
+      ),
+      bar: bar?.getBoundingClientRect().width ?? 0,
+      cards: Array.from(main.querySelectorAll('[data-testid="post-card"]')).filter((c) => {
+        const r = c.getBoundingClientRect();
+        return r.width > 0 && r.bottom > 0 && r.top < window.innerHeight;
+      }).length,
+    };
+  };
+  requestAnimationFrame(check);
 }
 
 const nextScreen = (j: Journey) =>
@@ -230,6 +269,32 @@ test('the app starts under its served policy, which refuses a script that the pa
       ['script-src-elem refused inline'],
     );
     j.refused.length = 0;
+  } finally {
+    await j.close();
+  }
+});
+
+test('the first frame after the wait draws the main page with its tab bar in place, first and returning visits', async () => {
+  const j = await openJourney(
+    { settings: { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' } },
+    '__journal',
+  );
+  try {
+    // tsx names inner functions with a helper that the page does not have.
+    await j.page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+    await j.page.addInitScript(watchFirstFrame);
+    for (const visit of ['first', 'returning']) {
+      await j.page.goto(`${j.site.url}app/`);
+      const frame = await eventually(() => j.page.evaluate(() => window.__firstFrame), 15_000);
+      const { tabs, bar, cards } = frame;
+      assert.equal(tabs.length, 5, `${visit} visit: the demo site's five tabs`);
+      const sum = tabs.reduce((a, b) => a + b, 0);
+      assert.ok(
+        bar > 0 && tabs.every((w) => w > 0) && Math.abs(sum - bar) < 1,
+        `${visit} visit: the tabs share the bar (${tabs.join(', ')} in ${bar})`,
+      );
+      assert.ok(cards > 0, `${visit} visit: the first list is drawn in that frame`);
+    }
   } finally {
     await j.close();
   }

@@ -30,8 +30,8 @@ async function startupFigures(): Promise<Figure[]> {
   const rows: [string, keyof NonNullable<typeof r>][] = [
     ['start-up to the intro page, first visit', 'firstIntro'],
     ['start-up to the intro page, returning visit', 'returningIntro'],
-    ['start-up to the main page, first visit', 'firstMain'],
-    ['start-up to the main page, returning visit', 'returningMain'],
+    ['start-up to the main page, tab bar in place, first visit', 'firstMain'],
+    ['start-up to the main page, tab bar in place, returning visit', 'returningMain'],
   ];
   const goal = `≤ ${STARTUP_GOAL.toFixed(2)} × the 3 s wait`;
   const figures: Figure[] = rows.map(([figure, key]) => {

@@ -14,7 +14,8 @@ import { PopupLayout } from './Page/Popup/WinPopUp';
 import { WebView_Ad } from './Page/NativeArticle/WebView_Ad';
 import { WebView_Moview } from './Page/Movie/WebView_Moview';
 import { ReplyList_Page } from './Page/ReplyList_Page';
-import { navigationRef, type RootStackParamList } from './Page/routes';
+import { outOfSightUntilOpened } from './Page/OutOfSight';
+import { navigationRef, PREPARED_UNDER_SPLASH, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
 import { MyWeb_View } from './Page/Web/MyWeb_View';
 import { WebView_Full } from './Page/Web/WebView_Full';
@@ -26,6 +27,10 @@ import { AdHost, AdScreenLayer } from './Widget/AdmobItem';
 import { Setting_Board_Show } from './Widget/SettingForm';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// The screens that may be built during the start-up wait, before they are shown.
+const IntroScreen = outOfSightUntilOpened(IntroPage);
+const MainScreen = outOfSightUntilOpened(MainPage);
 
 const paperSettings = {
   icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
@@ -50,6 +55,8 @@ function AppShell() {
     () =>
       platform.backKey.subscribe(() => {
         if (!navigationRef.isReady() || !navigationRef.canGoBack()) return false;
+        // The start-up screen leaves only by its sequence, also with the next screen under it.
+        if (navigationRef.getCurrentRoute()?.name === 'Splash') return false;
         navigationRef.goBack();
         return true;
       }),
@@ -71,9 +78,14 @@ function AppShell() {
               <AdScreenLayer layer={route.key}>{children}</AdScreenLayer>
             )}
           >
-            <Stack.Screen name="Splash" component={SplashScreen} />
-            <Stack.Screen name="Intro" component={IntroPage} />
-            <Stack.Screen name="Main" component={MainPage} />
+            <Stack.Screen
+              name="Splash"
+              component={SplashScreen}
+              // In browsers the next screen is prepared under it and must keep its layout.
+              options={PREPARED_UNDER_SPLASH ? { presentation: 'transparentModal' } : undefined}
+            />
+            <Stack.Screen name="Intro" component={IntroScreen} />
+            <Stack.Screen name="Main" component={MainScreen} />
             <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
             <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
             <Stack.Screen

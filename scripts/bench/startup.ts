@@ -1,5 +1,6 @@
 // Start-up of the web build as ratios over the three-second splash wait: first and returning
-// visits, to the intro page and to the main page (the intro off, until its tab bar is drawn).
+// visits, to the intro page and to the main page (the intro off, until its tab bar stands in
+// place).
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite } from '../../test/demoSite';
@@ -14,7 +15,8 @@ import {
 
 const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
 
-// Shown means drawn: a screen built ahead of time but still hidden does not count.
+// Shown means drawn: a screen built ahead of time but still hidden does not count, and the
+// main page counts once its tab bar stands in place (every tab has its share of the bar).
 const TARGETS = {
   intro: '[data-testid="intro-page"]',
   main: '[data-testid="main-page"] [role="tablist"]',
@@ -40,19 +42,25 @@ export interface StartupRatios {
 
 /**
  * Timed inside the page, from the start of its navigation to the first animation frame in
- * which the target is visible: that frame is the one that paints it.
+ * which the target is visible (and, for a tab bar, laid out): that frame is the one that
+ * paints it.
  */
 function watchFor(selector: string): void {
   const w = window as unknown as { __shownAt?: number };
+  const seen = (el: Element | null) =>
+    el !== null && el.checkVisibility({ visibilityProperty: true });
+  const inPlace = (el: Element) => {
+    const bar = el.getBoundingClientRect().width;
+    const tabs = Array.from(el.querySelectorAll('[role="tab"]')).map(
+      (t) => t.getBoundingClientRect().width,
+    );
+    const sum = tabs.reduce((a, b) => a + b, 0);
+    return bar > 0 && tabs.every((t) => t > 0) && (tabs.length === 0 || Math.abs(sum - bar) < 1);
+  };
   const check = (now: number) => {
     const el = document.querySelector(selector);
     const splash = document.querySelector('[data-testid="splash-screen"]');
-    const shown =
-      el !== null &&
-      el.checkVisibility() &&
-      el.getBoundingClientRect().width > 0 &&
-      (splash === null || !splash.checkVisibility());
-    if (shown) w.__shownAt = now;
+    if (el !== null && seen(el) && inPlace(el) && !seen(splash)) w.__shownAt = now;
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);

@@ -34,7 +34,7 @@ import {
   RIGHT_INSETS,
   type PostRow,
 } from './rows';
-import { useOpened } from '../useOpened';
+import { useTabShows } from '../useOpened';
 import { SearchDialog } from './SearchDialog';
 
 export const REFRESH_WAIT_MS = 2000;
@@ -61,9 +61,9 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
   const sort = useRef('');
   const searchField = useRef('');
   const slideList = useRef<data_write_board[]>([]);
-  // Work started by one opening of the page checks its own flag, so a closed page drops it.
+  // Work started by one opening of the page checks its own flag, so a closed page, or one
+  // started afresh, drops it.
   const life = useRef({ alive: false });
-  const opened = useOpened();
   // Each reset (refresh, sort, search) starts a new generation; replies of an older one are
   // dropped, so the list never holds a stale page.
   const generation = useRef(0);
@@ -112,29 +112,54 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
     setPosts([]);
   }, []);
 
-  // ---- Opening and closing ---------------------------------------------------------------
+  const stopWork = useCallback(() => {
+    life.current.alive = false;
+    loadingPage.current = null;
+    cancelRefresh.current?.();
+    cancelRefresh.current = null;
+  }, []);
 
-  useEffect(() => {
-    const current = { alive: true };
-    life.current = current;
+  const loadLists = useCallback(() => {
+    stopWork();
+    life.current = { alive: true };
     void Util.Network_Check(Top_Slide_load);
     void Util.Network_Check(page_load);
-    return () => {
-      current.alive = false;
-      loadingPage.current = null;
-      cancelRefresh.current?.();
-      cancelRefresh.current = null;
-    };
-  }, [Top_Slide_load, page_load]);
+  }, [stopWork, Top_Slide_load, page_load]);
 
-  // The lists may load while the page is built out of sight; its ads wait until it is shown.
+  // ---- Opening and closing ---------------------------------------------------------------
+
+  // The member's scraps change on the post screens and elsewhere: a scrap tab shown again
+  // starts afresh, as a newly made page would. Other lists keep their place.
+  const shows = useTabShows(() => {
+    if (boTable !== 'scrap') return;
+    setRefreshing(false);
+    stxt.current = '';
+    sort.current = '';
+    searchField.current = '';
+    slideList.current = [];
+    setSlides([]);
+    setAutoPlay(true);
+    resetList();
+    loadLists();
+  });
+
   useEffect(() => {
-    if (!opened) return;
+    loadLists();
+    return stopWork;
+  }, [loadLists, stopWork]);
+
+  // The lists may load while the page is built out of sight; its ads wait until it is shown,
+  // and come again each time its tab is shown again (another tab's page may have taken the
+  // banner away meanwhile).
+  useEffect(() => {
+    if (shows === 0) return;
     AdmobItem.Adm_initialize();
     AdmobItem.Adm_Banner_Remove();
     if (App_Info.Ad_Foot === '0') AdmobItem.Adm_Banner_Show(FULL_BANNER);
-    return () => AdmobItem.Admob_Dispose();
-  }, [opened]);
+  }, [shows]);
+
+  const opened = shows > 0;
+  useEffect(() => (opened ? () => AdmobItem.Admob_Dispose() : undefined), [opened]);
 
   // ---- The member's actions --------------------------------------------------------------
 

@@ -9,7 +9,7 @@ import { after } from '../../Util/clock';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { NetImage } from '../../Widget/NetImage';
-import type { RootStackParamList } from '../routes';
+import { leaveSplash, prepareBehindSplash, type RootStackParamList } from '../routes';
 import {
   restartPause,
   StartupSequence,
@@ -41,13 +41,10 @@ export function SplashScreen({ navigation, route }: Props) {
           App_Info.sNet_con_error_Alert_Descript,
         ),
       // The prepared screen is only shown; another one drops it from the stack.
-      moveTo: (screen) => {
-        if (prepared === null || prepared === screen) navigation.replace(screen);
-        else navigation.reset({ index: 0, routes: [{ name: screen }] });
-      },
+      moveTo: (screen) => leaveSplash(navigation, screen, prepared),
       prepare: (screen) => {
         prepared = screen;
-        navigation.preload(screen);
+        prepareBehindSplash(navigation, screen);
       },
       // A site that keeps refusing is asked again after a growing pause, not in a tight loop.
       restart: () => {

@@ -1,14 +1,17 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import { Util } from '../../Util/Util';
+import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
+import { useTabShows } from '../useOpened';
 import type { ScreenOps } from './dispatch';
 import {
   AMBER,
@@ -148,6 +151,14 @@ export function MyWeb_View({ route }: Props) {
 
 /** The article web view as the page of a "webview" tab. */
 export function MyWeb_ViewPage({ url, title }: { url: string; title: string }) {
+  const shows = useTabShows();
+  // The page stays mounted while other tabs are shown; each showing takes the banner away
+  // again, as its opening did.
+  useEffect(() => {
+    if (shows < 2) return;
+    AdmobItem.Adm_initialize();
+    AdmobItem.Adm_Banner_Remove();
+  }, [shows]);
   return (
     <View style={styles.root} testID="web-page" accessibilityLabel={title}>
       <ArticleWebView url={url} title={title} asTab close={() => undefined} />
