@@ -29,6 +29,7 @@ import { createQueuedStore } from '../../src/platform/prefs/queued';
 import noSecureStore from '../../src/platform/secureStore/impl.web';
 import { parseArgb } from '../../src/Util/color';
 import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
+import { videoId_Check } from '../../src/Page/Movie/videoId_Check';
 import { pageUrl } from '../../src/Util/SiteApi';
 import { decodeText, knownCharset, namedCharset } from '../../src/Util/textDecode';
 import { Util } from '../../src/Util/Util';
@@ -645,6 +646,13 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
       pageVisits.push({ url: pageUrl('view.php', ids), screen: 'MyWeb_View', post: true });
     else if (kind === 'youtube_on' || kind === 'youtube_off') {
       pageVisits.push({ url: pageUrl('view.php', ids), screen: 'WebView_Moview', post: true });
+      if (videoId_Check(link) === '') {
+        found.fault(
+          where,
+          `${label}: its link holds no video id (11 letters, digits, "-" or "_"): the video screen shows no player`,
+          `${path}.wr_link1`,
+        );
+      }
     } else if (kind === 'web_ad') {
       pageVisits.push({ url: pageUrl('view_native.php', ids), screen: 'WebView_Ad', post: true });
     } else if (kind === 'in_link') {
