@@ -40,11 +40,16 @@ export const FAKE_MICROPHONE = [
   '--use-fake-ui-for-media-stream',
 ];
 
-export function launchBrowser(extraFlags: readonly string[] = []): Promise<Browser> {
+export function launchBrowser(
+  extraFlags: readonly string[] = [],
+  options: { popupBlocker?: boolean } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
     args: [...QUIET_FLAGS, ...extraFlags],
+    // Playwright turns Chromium's popup blocker off; a journey about opening windows keeps it.
+    ...(options.popupBlocker ? { ignoreDefaultArgs: ['--disable-popup-blocking'] } : {}),
   });
 }
 
@@ -93,6 +98,8 @@ export async function openJourney(
   options: DemoSiteOptions & {
     storage?: Record<string, string>;
     browserFlags?: string[];
+    /** Keep Chromium's popup blocker, as a member's browser has it. */
+    popupBlocker?: boolean;
     /** Runs on the started site before the app is opened (to add posts, say). */
     prepare?: (site: DemoSite) => Promise<void>;
     /**
@@ -104,7 +111,7 @@ export async function openJourney(
   } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, browserFlags, prepare, framedOrigins, ...siteOptions } = options;
+  const { storage, browserFlags, popupBlocker, prepare, framedOrigins, ...siteOptions } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   try {
     await prepare?.(site);
@@ -112,7 +119,7 @@ export async function openJourney(
     await site.stop();
     throw error;
   }
-  const browser = await launchBrowser(browserFlags);
+  const browser = await launchBrowser(browserFlags, { popupBlocker });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (storage) {
     // Set before the app's own scripts run, as a returning visitor's storage would be.

@@ -80,3 +80,28 @@ test('a link naming no post opens the rewritten address in the full-screen web v
     await j.close();
   }
 });
+
+test('a handled link leaves the address: a reload opens the main page, not the post again', async () => {
+  const j = await openWithLink(
+    { ...NO_INTRO, Ad_ViewOut: '9' },
+    (host) => `korvine://${host}page/view.php?bo_table=stories&wr_id=1`,
+  );
+  try {
+    const post = j.page.locator('[data-testid="post-screen-MyWeb_View"]');
+    await post.waitFor({ timeout: 15_000 });
+    const address = new URL(j.page.url());
+    assert.equal(address.searchParams.has('link'), false);
+    assert.equal(address.pathname, '/app/');
+
+    await j.page.reload();
+    const main = j.page.locator('[data-testid="main-page"]:visible');
+    await main.waitFor({ timeout: 15_000 });
+    await new Promise((r) => setTimeout(r, 1500));
+    assert.equal(await post.count(), 0);
+    assert.equal((await j.site.requests('listapp_item.php')).length, 1);
+    assert.equal((await j.site.requests('set_view_cnt.php')).length, 1);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});

@@ -100,7 +100,10 @@ test('a member passes the intro, moves between tabs, sorts, searches, opens a po
     const card = j.page.getByLabel(out.wr_subject, { exact: false }).first();
     await card.scrollIntoViewIfNeeded();
     const [opened] = await Promise.all([j.page.context().waitForEvent('page'), card.click()]);
-    assert.equal(opened.url().replace(/\/$/, ''), out.wr_link1.replace(/\/$/, ''));
+    // The window opens in the tap; the link goes into it once the view is counted.
+    await opened.waitForURL(
+      (url) => url.href.replace(/\/$/, '') === out.wr_link1.replace(/\/$/, ''),
+    );
     await opened.close();
     const counted = await eventually(async () => (await j.site.requests('set_view_cnt.php'))[0]);
     assert.deepEqual(counted.fields, [

@@ -164,3 +164,44 @@ test("the reply list opened over the native article is not covered by the articl
     await j.close();
   }
 });
+
+test('on a slow network, a recommended post whose screen was left at once opens nothing', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await openAdPost(j);
+    const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+    const target = guid.find((g) => g.wr_7 === 'in');
+    assert.ok(target, 'a recommended post of kind "in"');
+    // From here on the site answers each view count two seconds late.
+    const slow = (url: URL) => url.pathname.endsWith('/set_view_cnt.php');
+    await j.page.route(slow, async (route) => {
+      await new Promise((r) => setTimeout(r, 2000));
+      await route.continue().catch(() => undefined);
+    });
+    const screen = j.page.locator(SCREEN);
+    const card = screen
+      .locator('[data-testid="recommended-post"]')
+      .getByRole('button', { name: target.wr_subject, exact: true });
+    await card.scrollIntoViewIfNeeded({ timeout: 10_000 });
+    await card.click();
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await screen.waitFor({ state: 'detached', timeout: 5000 });
+
+    // The late answer finds the main page on top: nothing replaces it.
+    await eventually(async () => (await j.site.requests('set_view_cnt.php')).length === 2);
+    await new Promise((r) => setTimeout(r, 1000));
+    const main = j.page.locator('[data-testid="main-page"]');
+    assert.equal(await main.isVisible(), true);
+    assert.equal(await j.page.locator('[data-testid="post-screen-MyWeb_View"]').count(), 0);
+
+    // And the main page works on: a post opens over it and Back returns to it.
+    await j.page.unroute(slow);
+    await openAdPost(j);
+    await screen.getByRole('button', { name: 'Back', exact: true }).click();
+    await screen.waitFor({ state: 'detached', timeout: 5000 });
+    await main.waitFor();
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});

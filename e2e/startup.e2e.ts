@@ -184,6 +184,28 @@ test("when the page's own requests fail, the app sends them itself and moves on"
   }
 });
 
+test('a registration whose reply is lost is not sent again: start-up stops, and trying again registers', async () => {
+  const j = await openJourney({}, '__journal');
+  try {
+    let sent = 0;
+    await j.page.route('**/api_f/set_guest.php', async (route) => {
+      if (sent++ > 0) return route.continue();
+      // The page's own registration reaches the site; only its reply is lost on the way back.
+      await route.fetch().catch(() => undefined);
+      await route.abort('connectionreset');
+    });
+    await j.page.goto(`${j.site.url}app/`);
+    await j.page.getByText('시작할 수 없습니다').waitFor({ timeout: 10_000 });
+    assert.equal((await j.site.requests('set_guest.php')).length, 1);
+
+    await j.page.getByRole('button', { name: '다시 시도' }).click();
+    await nextScreen(j).waitFor({ timeout: 10_000 });
+    assert.equal((await j.site.requests('set_guest.php')).length, 2);
+  } finally {
+    await j.close();
+  }
+});
+
 test('the next screen is built during the wait and shown at its end, with its first list', async () => {
   const j = await openJourney({
     settings: { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' },

@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { App_Info } from './Data/App_Info';
 import { ImageCrop } from './Page/ImageCrop';
 import { IntroPage } from './Page/IntroPage';
+import { stopLinksAndPush } from './Page/linksAndPush';
 import { MainPage } from './Page/MainPage';
 import { EndMainFullPopup } from './Page/Popup/EndMainFullPopup';
 import { PopupLayout } from './Page/Popup/WinPopUp';
@@ -62,6 +63,8 @@ function AppShell() {
       }),
     [],
   );
+  // The main page starts them; they end with the app, not with it.
+  useEffect(() => stopLinksAndPush, []);
   const AppExitHost = platform.appExit.Host;
   const CropperHost = platform.imageCropper.Host;
   return (

@@ -3,6 +3,7 @@
 import { App_Info } from '../src/Data/App_Info';
 import { data_SubMenu } from '../src/Data/data_SubMenu';
 import { data_TopMenu } from '../src/Data/data_TopMenu';
+import { stopLinksAndPush } from '../src/Page/linksAndPush';
 import { resetBackPressTime } from '../src/Page/Popup/CloseConfirmAlert';
 import { closeAllDialogs } from '../src/Util/dialogs';
 import { AdmobItem } from '../src/Widget/AdmobItem';
@@ -42,4 +43,5 @@ export function resetAppState(): void {
   data_SubMenu.G5_data_SubMenu.length = 0;
   closeAllDialogs();
   resetBackPressTime();
+  stopLinksAndPush();
 }

@@ -11,14 +11,13 @@ import { platform } from '../platform';
 import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
 import { AdmobItem } from '../Widget/AdmobItem';
-import { initDeepLinks } from '../Widget/initDeepLinks';
 import { NetImage } from '../Widget/NetImage';
 import { Settings } from '../Widget/Settings';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
 import { EndPopUpContent, MainPopUpContent } from './Popup/PopupContents';
 import { WinPopUp } from './Popup/WinPopUp';
-import { MainPush } from './MainPush';
+import { startLinksAndPush } from './linksAndPush';
 import { MyWeb_ViewPage } from './Web/MyWeb_View';
 import { navigationRef, type RootStackParamList } from './routes';
 import { SubPage } from './SubPage';
@@ -70,14 +69,9 @@ export function MainPage({ navigation }: Props) {
 
   useEffect(() => {
     if (!opened) return;
-    const push = new MainPush(navigation);
-    push.Firebase_MessageCheck();
+    // Push and links outlast this page: the end page may take its place.
+    startLinksAndPush();
     AdmobItem.Adm_initialize();
-    let stopLinks: (() => void) | undefined;
-    if (!App_Info.AppBarHomeClick_flag) {
-      stopLinks = initDeepLinks.initDeepLinks(navigation);
-      App_Info.AppBarHomeClick_flag = false;
-    }
     let cancelPopup: (() => void) | undefined;
     if (App_Info.MainPopUp !== '' && !App_Info.MainPopUp_see) {
       cancelPopup = after(0, () => {
@@ -94,8 +88,6 @@ export function MainPage({ navigation }: Props) {
       if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
     });
     return () => {
-      push.stop();
-      stopLinks?.();
       cancelPopup?.();
       AdmobItem.Admob_Dispose();
     };

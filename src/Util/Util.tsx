@@ -1,5 +1,6 @@
 import { App_Info, SERVER_SETTINGS } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
+import type { ReservedOutside } from '../platform/links';
 import type { PreferenceHandle } from '../platform/prefs';
 import { checkAddress, logRefused } from '../platform/addresses';
 import { openLoginStore } from './loginStore';
@@ -247,15 +248,18 @@ export class Util {
   // ---- Links, sharing, text -------------------------------------------------------------
 
   /**
-   * Opens the address outside the app; an address nothing can open is only logged. Only web
-   * and system addresses are handed to the platform.
+   * Opens the address outside the app, in the opening readied in the member's tap when there
+   * is one; an address nothing can open, or a window the browser blocked, is only logged. Only
+   * web and system addresses are handed to the platform.
    */
-  static async OutLink_Open(url: string): Promise<void> {
+  static async OutLink_Open(url: string, reserved?: ReservedOutside): Promise<void> {
     const { kind, address } = checkAddress(url);
     const links = platform.links;
     if (kind !== 'blocked' && (await links.canOpen(address).catch(() => false))) {
-      await links.openOutside(address).catch(() => false);
+      const opening = reserved ? reserved.open(address) : links.openOutside(address);
+      if (!(await opening.catch(() => false))) debugLog(`Could not launch ${url}`);
     } else {
+      reserved?.cancel();
       debugLog(`Could not launch ${url}`);
     }
   }

@@ -6,7 +6,9 @@ import { Icon, Text } from 'react-native-paper';
 import type { data_write_board } from '../Data/data_write_board';
 import { setViewCnt } from '../Data/postLists';
 import { navigationRef, type RootStackParamList } from '../Page/routes';
-import { debugLog } from '../platform';
+import { topScreenKey } from '../Page/stackTop';
+import { debugLog, platform } from '../platform';
+import { classifyAddress } from '../platform/addresses';
 import { pageUrl } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from './NetImage';
@@ -21,19 +23,34 @@ export interface Insets {
 
 export type PostRoute = 'MyWeb_View' | 'WebView_InkLink' | 'WebView_Moview' | 'WebView_Ad';
 
-/** Pushes a post screen on the root stack, or puts it in place of the screen on top. */
+/**
+ * Pushes a post screen on the root stack, or puts it in place of the screen on top. `from` is
+ * the screen that asked (null: the app itself, for links and push messages, which open over
+ * whatever is shown): the post opens only while that screen is still the one on top, since
+ * the member may have left it while a request was on its way. The main page is never
+ * replaced: a post asked for in its place goes over it, so that the stack keeps it.
+ */
 export function openPostScreen<R extends PostRoute>(
   route: R,
   params: RootStackParamList[R],
   replace: boolean,
+  from: string | null = topScreenKey(),
 ): void {
-  if (!navigationRef.isReady()) {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) {
     debugLog(`Cannot open ${route}: navigation is not ready`);
+    return;
+  }
+  const top = state.routes[state.index];
+  if (from !== null && top?.key !== from) {
+    debugLog(`${route} not opened: the screen that asked for it is no longer shown`);
     return;
   }
   // The focused navigator may be a tab view; the stack action bubbles up to the root stack.
   navigationRef.dispatch(
-    replace ? StackActions.replace(route, params) : StackActions.push(route, params),
+    replace && top && top.name !== 'Main'
+      ? { ...StackActions.replace(route, params), source: top.key, target: state.key }
+      : StackActions.push(route, params),
   );
 }
 
@@ -82,17 +99,30 @@ export class ItemCard {
   }
 
   /**
-   * Reports the view, then opens the post by its link kind. A view count that fails in
-   * transport opens nothing.
+   * Reports the view, then opens the post by its link kind, from the screen `from` (by default
+   * the one on top when asked; null for links and push messages, see openPostScreen). A view
+   * count that fails in transport opens nothing.
    */
-  static async ItemClickEvent(post: data_write_board, replace: boolean): Promise<void> {
+  static async ItemClickEvent(
+    post: data_write_board,
+    replace: boolean,
+    from: string | null = topScreenKey(),
+  ): Promise<void> {
     const bo_table = post.bo_table ?? '';
     const wr_id = post.wr_id ?? '';
     const key = `${bo_table}\n${wr_id}`;
     if (opening.has(key)) return;
     opening.add(key);
+    // Still within the member's tap: a browser opens no window once the view count is done.
+    const outside =
+      post.wr_7 === 'out' && classifyAddress(post.wr_link1 ?? '') === 'web'
+        ? platform.links.reserveOutside()
+        : undefined;
     try {
-      if (!(await setViewCnt(bo_table, wr_id))) return;
+      if (!(await setViewCnt(bo_table, wr_id))) {
+        outside?.cancel();
+        return;
+      }
       const title = post.wr_subject ?? '';
       const link = post.wr_link1 ?? '';
       const thumb = post.as_thumb ?? '';
@@ -103,15 +133,15 @@ export class ItemCard {
       const url = pageUrl('view.php', ids);
       switch (post.wr_7) {
         case 'in':
-          openPostScreen('MyWeb_View', { url, title, bo_table, wr_id }, replace);
+          openPostScreen('MyWeb_View', { url, title, bo_table, wr_id }, replace, from);
           break;
         case 'out':
-          await Util.OutLink_Open(link);
+          await Util.OutLink_Open(link, outside);
           break;
         case 'in_link':
           await Util.openSiteAddress(
             link,
-            (address) => openPostScreen('WebView_InkLink', { title, url: address }, replace),
+            (address) => openPostScreen('WebView_InkLink', { title, url: address }, replace, from),
             'in_link post',
           );
           break;
@@ -121,6 +151,7 @@ export class ItemCard {
             'WebView_Moview',
             { url, title, bo_table, wr_id, as_thumb: thumb, wr_link1: link, wr_7: post.wr_7 },
             replace,
+            from,
           );
           break;
         case 'web_ad':
@@ -128,6 +159,7 @@ export class ItemCard {
             'WebView_Ad',
             { url: pageUrl('view_native.php', ids), title, bo_table, wr_id, as_thumb: thumb },
             replace,
+            from,
           );
           break;
         default:

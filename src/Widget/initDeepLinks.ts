@@ -86,7 +86,8 @@ async function parseLink(
     const wr_id = query.get('wr_id') ?? '';
     if (bo_table !== '' && wr_id !== '') {
       const posts = await getListAppItem(bo_table, wr_id, '0', '');
-      if (posts && posts.length > 0) await ItemCard.ItemClickEvent(posts[0], false);
+      // No screen asked: the post goes over whatever is shown when it is in.
+      if (posts && posts.length > 0) await ItemCard.ItemClickEvent(posts[0], false, null);
       return;
     }
     // Only web pages go into the full-screen view: a "javascript:" or "file:" link there would

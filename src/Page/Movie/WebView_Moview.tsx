@@ -192,7 +192,7 @@ export function WebView_Moview({ navigation, route }: Props) {
     },
     ...pageOps(web),
     onAlertShow,
-    onItemClick: (b, w) => onItemClick(b, w, true, () => navigation.isFocused()),
+    onItemClick: (b, w) => onItemClick(b, w, true, route.key),
     onLikeClick: Like_ClickEvent,
     onScrapClick: Scrap_ClickEvent,
     onReplyClick: onReplyClickEvent,

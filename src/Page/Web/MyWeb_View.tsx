@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -11,6 +11,7 @@ import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
 import type { RootStackParamList } from '../routes';
+import { screenKeyOf } from '../stackTop';
 import { useTabShows } from '../useOpened';
 import type { ScreenOps } from './dispatch';
 import {
@@ -40,7 +41,8 @@ interface ArticleProps {
 /** The article web view: the site's page under a bar with like, scrap and share. */
 function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticleProps) {
   const { width, height } = useWindowDimensions();
-  const navigation = useNavigation();
+  // The root stack's screen of this page: the post screen itself, or the main page of a tab.
+  const routeKey = useRoute().key;
   const web = useWebviewHandle();
   const community = usePostCommunity(bo_table, wr_id);
   useNoBanner(true);
@@ -71,7 +73,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
     ...pageOps(web),
     onAlertShow,
     // From a tab the post opens on top, so that the main page stays under it.
-    onItemClick: (b, w) => onItemClick(b, w, !asTab, () => navigation.isFocused()),
+    onItemClick: (b, w) => onItemClick(b, w, !asTab, screenKeyOf(routeKey)),
     onCloseClick: Win_Close,
   };
 

@@ -2,6 +2,7 @@
 import { debugLog, platform } from '../../platform';
 import { getListAppItem } from '../../Data/postLists';
 import { checkAddress, logRefused } from '../../platform/addresses';
+import { topScreenKey } from '../stackTop';
 import { Util } from '../../Util/Util';
 import { ItemCard } from '../../Widget/ItemCard';
 
@@ -49,14 +50,14 @@ export function onAlertShow(title: string, message: string): void {
 
 /**
  * Fetches one post and opens it by its kind; `replace` puts it in place of the screen that
- * asked. Any reply but exactly one post opens nothing. `stillShown` tells whether the screen
- * that asked is still the one on top when the reply is in.
+ * asked, `from` (the root stack's screen of the page; by default the one on top). Any reply but exactly one post opens
+ * nothing, and so does a reply that finds that screen no longer on top.
  */
 export async function onItemClick(
   bo_table: string,
   wr_id: string,
   replace = true,
-  stillShown: () => boolean = () => true,
+  from: string | null = topScreenKey(),
 ): Promise<void> {
   const posts = await getListAppItem(bo_table, wr_id, '1', '');
   if (!posts || posts.length !== 1) {
@@ -64,6 +65,6 @@ export async function onItemClick(
     return;
   }
   // Replacing after the screen has gone would replace whatever is on top now (the main page).
-  if (!stillShown()) return;
-  await ItemCard.ItemClickEvent(posts[0], replace);
+  if (from !== null && topScreenKey() !== from) return;
+  await ItemCard.ItemClickEvent(posts[0], replace, from);
 }

@@ -7,11 +7,14 @@ import { data_write_board } from '../../Data/data_write_board';
 import { getListApp } from '../../Data/postLists';
 import {
   Providers,
+  recordingHttp,
   renderOnStack,
   settle,
   stackRoutes,
   until,
 } from '../../Page/ListGrid/__tests__/harness';
+import { navigationRef } from '../../Page/routes';
+import { onItemClick } from '../../Page/Web/webOps';
 import { fakes } from '../../platform/fakes';
 import { clearLog, readLog } from '../../platform/log';
 import { ItemCard, type Insets } from '../ItemCard';
@@ -240,6 +243,25 @@ describe('opening a post', () => {
   );
 
   test.each([
+    // the site's address, whether the browser lets the window open, what became of it, logged
+    ['the demo site', true, ['open'], false],
+    ['the demo site', false, ['blocked'], true],
+    ['a dead site', true, ['cancelled'], false],
+  ])(
+    '"out" on %s readies its window in the tap (allowed: %p): %j',
+    async (where, allowed, outcome, logged) => {
+      if (where === 'a dead site') App_Info.Sys_Uri = 'http://127.0.0.1:9/';
+      const links = fakes().links;
+      links.windowAllowed = allowed;
+      clearLog();
+      const p = byKind('out');
+      await act(() => ItemCard.ItemClickEvent(p, false));
+      expect(links.reservations).toEqual(outcome);
+      expect(readLog().includes(`Could not launch ${p.wr_link1}`)).toBe(logged);
+    },
+  );
+
+  test.each([
     ['"web_full"', () => byKind('web_full')],
     ['an unknown kind', () => post({ wr_7: 'popup' })],
   ])('%s counts the view and opens nothing', async (_name, make) => {
@@ -267,6 +289,57 @@ describe('opening a post', () => {
     expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Ad']);
     await act(() => ItemCard.ItemClickEvent(byKind('in_link'), false));
     expect(stackRoutes().map((r) => r.name)).toEqual(['Main', 'WebView_Ad', 'WebView_InkLink']);
+  });
+
+  describe('a view count answered late', () => {
+    const names = () => stackRoutes().map((r) => r.name);
+    const topKey = () => navigationRef.getRootState()!.routes.at(-1)!.key;
+    const slowViewCounts = () => {
+      const http = recordingHttp();
+      http.holdReplies((url) => url.includes('/set_view_cnt.php'));
+      return http;
+    };
+    const stepBack = () => act(() => navigationRef.goBack());
+    const openOver = () =>
+      act(() =>
+        navigationRef.navigate('WebView_InkLink', { title: 'T', url: `${site.url}page/about.php` }),
+      );
+
+    test.each([
+      // opened from, how, what the member does meanwhile, the stack after the reply
+      ['a post screen', true, stepBack, ['Main']],
+      ['a post screen', false, stepBack, ['Main']],
+      ['the main page', false, openOver, ['Main', 'WebView_InkLink']],
+    ] as const)(
+      'from %s (replace %p), once the screen that asked is no longer on top, opens nothing',
+      async (from, replace, meanwhile, after) => {
+        if (from === 'a post screen') await act(() => ItemCard.ItemClickEvent(byKind('in'), false));
+        const http = slowViewCounts();
+        const opening = ItemCard.ItemClickEvent(byKind('web_ad'), replace);
+        await until(() => expect(http.urls.some((u) => u.includes('set_view_cnt'))).toBe(true));
+        await meanwhile();
+        http.release();
+        await act(() => opening);
+        expect(names()).toEqual(after);
+      },
+    );
+
+    test("a page's post, answered after its screen was closed, leaves the main page in place", async () => {
+      await act(() => ItemCard.ItemClickEvent(byKind('in'), false));
+      const http = slowViewCounts();
+      const target = byKind('web_ad');
+      const opening = onItemClick(target.bo_table ?? '', target.wr_id ?? '', true, topKey());
+      await until(() => expect(http.urls.some((u) => u.includes('set_view_cnt'))).toBe(true));
+      await stepBack();
+      http.release();
+      await act(() => opening);
+      expect(names()).toEqual(['Main']);
+    });
+
+    test('a replace asked for from the main page puts the post over it', async () => {
+      await act(() => ItemCard.ItemClickEvent(byKind('in'), true));
+      expect(names()).toEqual(['Main', 'MyWeb_View']);
+    });
   });
 
   test('two quick taps on a card open the post once', async () => {

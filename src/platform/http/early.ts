@@ -10,8 +10,16 @@ const START = '__velmoraStart';
 /** The longest the program waits for the page's login step. */
 export const PROGRAM_HOLD_MS = 1000;
 
-/** A reply the page is waiting for, marked with when it left and, once in, when it came. */
-export type EarlyReply = Promise<HttpResponse> & { sentAt?: number; answeredAt?: number };
+/**
+ * A reply the page is waiting for, marked with when it left and, once in, when it came, and
+ * `once` for a request the site acts on (a registration): one that failed in transport may
+ * still have reached the site, so it must not be sent again.
+ */
+export type EarlyReply = Promise<HttpResponse> & {
+  sentAt?: number;
+  answeredAt?: number;
+  once?: boolean;
+};
 
 export type EarlyHolder = {
   [HOLDER]?: Record<string, EarlyReply>;
@@ -32,7 +40,7 @@ export function takeEarlyForm(
   holder: EarlyHolder,
   url: string,
   fields: readonly FormField[],
-): Promise<HttpResponse> | undefined {
+): EarlyReply | undefined {
   const early = holder[HOLDER];
   if (!early) return undefined;
   const key = formKey(url, encodeForm(fields));
@@ -139,7 +147,7 @@ function loginScript(plan: EarlyLoginPlan): string {
     `post(${j(plan.login.file)},[[${j(uidName)},m[0]],[${j(loginKeyName)},key]]);release()}` +
     `else{var u=uuid1();window.${UUID}=u;post(${j(plan.guest.file)},` +
     `[[${j(pgName)},${j(plan.guest.packageName)}],[${j(keyName)},key],[${j(devName)},dev],` +
-    `[${j(uuidName)},u]]).then(release,release)}},release);`
+    `[${j(uuidName)},u]],1).then(release,release)}},release);`
   );
 }
 
@@ -148,7 +156,8 @@ function loginScript(plan: EarlyLoginPlan): string {
  * as soon as the settings are in. The base is the site's address, or null when the site is
  * whoever serves the page. It reads each reply as it comes, so that the app finds it ready
  * however busy the page is when the program starts. Its rejections are marked handled: the
- * app sees them when it takes the request, and sends it again itself.
+ * app sees them when it takes the request, and sends it again itself, except a registration,
+ * which may have reached the site: that one fails as a registration that failed in transport.
  *
  * It also holds the program back (see `programLoader`) until the login step is done, at most
  * `holdMs`: a program running on the page's only thread would delay the login behind it.
@@ -175,7 +184,7 @@ export function earlyFormsScript(
     // The same encoding as encodeForm.
     `function enc(v){return encodeURIComponent(v).replace(/[!'()*]/g,function(c){` +
     `return"%"+c.charCodeAt(0).toString(16).toUpperCase()})}` +
-    `function post(f,body){if(typeof body!=="string")body=body.map(function(x){` +
+    `function post(f,body,once){if(typeof body!=="string")body=body.map(function(x){` +
     `return enc(x[0])+"="+enc(x[1])}).join("&");var u=b+"api_f/"+f,` +
     `p=fetch(u,{method:"POST",credentials:"omit",` +
     `headers:{"Content-Type":"application/x-www-form-urlencoded"},body:body})` +
@@ -185,7 +194,7 @@ export function earlyFormsScript(
     `catch(x){}p.answeredAt=r>0&&r<t?r:t;` +
     `return{status:s.status,contentType:s.headers.get("content-type"),body:new Uint8Array(a)};});});` +
     // The same key as formKey.
-    `p.sentAt=performance.now();p.catch(function(){});q["POST "+u+"\\n"+body]=p;return p}` +
+    `p.sentAt=performance.now();if(once)p.once=true;p.catch(function(){});q["POST "+u+"\\n"+body]=p;return p}` +
     `${plan}.forEach(function(r){post(r[0],r[1])});` +
     (login && settingsKey !== null ? `var s0=${settingsKey};${loginScript(login)}` : 'release();') +
     `}catch(e){release()}})();`

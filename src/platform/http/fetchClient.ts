@@ -1,3 +1,4 @@
+import type { EarlyReply } from './early';
 import { encodeForm } from './encode';
 import type { EarlyAge, FormField, HttpClient, HttpResponse, UploadFile } from './types';
 
@@ -32,7 +33,7 @@ export interface FetchClientOptions {
   /** Appends the file part to the form in the way the platform's fetch understands. */
   appendFile(form: FormData, file: UploadFile): Promise<void>;
   /** The reply of the same form when it was already sent before the program loaded. */
-  takeEarlyForm?(url: string, fields: readonly FormField[]): Promise<HttpResponse> | undefined;
+  takeEarlyForm?(url: string, fields: readonly FormField[]): EarlyReply | undefined;
   earlyAge?(url: string): EarlyAge | undefined;
 }
 
@@ -85,14 +86,15 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
     url: string,
     init: RequestInit,
     limits: TimeLimits,
-    early?: Promise<HttpResponse>,
+    early?: EarlyReply,
   ): Promise<HttpResponse> => {
     if (early) {
       try {
         return await withinLimits(limits, () => early);
       } catch (error) {
-        // A site that did not answer the page is not asked again.
-        if (error instanceof TimeLimitExceeded) throw error;
+        // A site that did not answer the page is not asked again; nor is one that may have
+        // acted on what the page sent (a registration, which would make a second member).
+        if (error instanceof TimeLimitExceeded || early.once) throw error;
         // The early request failed in transport; this one is sent as if there had been none.
       }
     }

@@ -1,4 +1,4 @@
-import type { OutsideLinks } from './types';
+import type { OutsideLinks, ReservedOutside } from './types';
 
 export interface LinkCall {
   op: 'canOpen' | 'openOutside' | 'openInInstalledApp' | 'openInAppBrowser';
@@ -10,6 +10,10 @@ export class FakeOutsideLinks implements OutsideLinks {
   readonly calls: LinkCall[] = [];
   openable: (url: string) => boolean = (url) => /^https?:/i.test(url);
   installedApp: (url: string) => boolean = () => false;
+  /** Whether a window readied in a tap may open; a browser's popup blocker may refuse it. */
+  windowAllowed = true;
+  /** What became of each readied opening, in order. */
+  readonly reservations: ('open' | 'blocked' | 'cancelled')[] = [];
 
   async canOpen(url: string) {
     this.calls.push({ op: 'canOpen', url });
@@ -25,6 +29,17 @@ export class FakeOutsideLinks implements OutsideLinks {
   }
   async openInAppBrowser(url: string) {
     this.calls.push({ op: 'openInAppBrowser', url });
+  }
+  reserveOutside(): ReservedOutside {
+    const allowed = this.windowAllowed;
+    return {
+      open: async (url) => {
+        this.calls.push({ op: 'openOutside', url });
+        this.reservations.push(allowed ? 'open' : 'blocked');
+        return allowed;
+      },
+      cancel: () => void this.reservations.push('cancelled'),
+    };
   }
 
   opened(op: LinkCall['op']): string[] {

@@ -24,6 +24,8 @@ const links: OutsideLinks = {
   openInAppBrowser: async (url) => {
     await WebBrowser.openBrowserAsync(url);
   },
+  // A phone opens outside whenever asked: nothing to ready.
+  reserveOutside: () => ({ open: (url) => links.openOutside(url), cancel: () => undefined }),
 };
 
 export default links;

@@ -15,6 +15,7 @@ import type { HttpResponse } from '../../../platform/http';
 import { DialogHost } from '../../../Util/dialogs';
 import { WebView_Moview } from '../../Movie/WebView_Moview';
 import { WebView_Ad } from '../../NativeArticle/WebView_Ad';
+import { EndMainFullPopup } from '../../Popup/EndMainFullPopup';
 import { MyWeb_View } from '../../Web/MyWeb_View';
 import { WebView_Full } from '../../Web/WebView_Full';
 import { WebView_InkLink } from '../../Web/WebView_InkLink';
@@ -58,6 +59,7 @@ export async function renderOnStack(content: () => ReactElement) {
           <Stack.Screen name="WebView_Full" component={WebView_Full} />
           <Stack.Screen name="WebView_Moview" component={WebView_Moview} />
           <Stack.Screen name="WebView_Ad" component={WebView_Ad} />
+          <Stack.Screen name="EndMainFullPopup" component={EndMainFullPopup} />
         </Stack.Navigator>
       </NavigationContainer>
     </Providers>,

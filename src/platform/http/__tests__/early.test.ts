@@ -169,10 +169,14 @@ describe('the member login sent by the page', () => {
    * The served page runs its script in a window with this storage; the app then starts up in
    * the same window with the browser's own store, device id and UUIDs.
    */
-  async function startUpAfterThePage(siteUrl: string, stored: Record<string, string> = {}) {
+  async function startUpAfterThePage(
+    siteUrl: string,
+    stored: Record<string, string> = {},
+    pageFetch?: typeof fetch,
+  ) {
     const storage = memoryStorage(stored);
     const win: EarlyHolder & { localStorage: typeof storage } = { localStorage: storage };
-    runPage(win, siteUrl, { login: true });
+    runPage(win, siteUrl, { login: true, fetch: pageFetch });
     g.window = win;
     setService('prefs', webPrefs);
     setService('secureStore', webSecureStore);
@@ -230,6 +234,22 @@ describe('the member login sent by the page', () => {
     const age = client.earlyAge!(`${site.url}api_f/set_guest.php`)!;
     expect(age.answeredMsAgo).not.toBeNull();
     expect(age.sentMsAgo).toBeGreaterThanOrEqual(age.answeredMsAgo!);
+  });
+
+  test('a registration whose reply the page lost stops start-up: the app sends no second one', async () => {
+    // It reaches the site; the connection breaks before the page has the reply.
+    const lostReply: typeof fetch = async (input, init) => {
+      const reply = await __nodeHttp.fetch(input, init);
+      if (!String(input).endsWith('/set_guest.php')) return reply;
+      await reply.arrayBuffer();
+      throw new TypeError('network error');
+    };
+    const { sent, events } = await startUpAfterThePage(site.url, {}, lostReply);
+
+    expect(events).toEqual(['stop']);
+    expect(sent).toEqual([]);
+    expect((await site.journal()).filter(login)).toHaveLength(1);
+    expect(App_Info.MB_ID).toBe('');
   });
 
   test('a returning member: the page sends the refresh once, the stored device id stays', async () => {
