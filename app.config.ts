@@ -10,6 +10,7 @@ const TEST_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const TEST_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 
 const MICROPHONE_USAGE = 'Allow $(PRODUCT_NAME) to record voice replies.';
+const PHOTOS_USAGE = 'Allow $(PRODUCT_NAME) to choose a profile picture from your photos.';
 
 function env(name: string): string | undefined {
   const value = process.env[name]?.trim();
@@ -38,6 +39,30 @@ const webAdStandIn = env('WEB_AD_STANDIN') === '1';
 process.env.EXPO_PUBLIC_WEB_AD_STANDIN = webAdStandIn ? '1' : '';
 // Origins besides the site's own whose pages may call the app's page handlers.
 const bridgeOrigins = (env('BRIDGE_ORIGINS') ?? '').split(/[\s,]+/).filter((o) => o !== '');
+
+// A value of an InfoPlist.strings file, which Expo writes between quotes as it stands.
+const stringsValue = (text: string) => text.replace(/[\\"]/g, (c) => `\\${c}`);
+
+// iOS's permission prompts in each language of the app (InfoPlist.strings per language). Such
+// files take no build variables, so they name the app by its title. A device that prefers
+// neither language gets the Korean ones, as it gets the app's Korean labels: Korean is the
+// development region, the localization iOS falls back to.
+const permissionTexts = (texts: { microphone: string; photos: string }) => ({
+  ios: {
+    NSMicrophoneUsageDescription: stringsValue(texts.microphone),
+    NSPhotoLibraryUsageDescription: stringsValue(texts.photos),
+  },
+});
+const locales = {
+  ko: permissionTexts({
+    microphone: `${title}에서 음성 답글을 녹음할 수 있도록 마이크 사용을 허용해 주세요.`,
+    photos: `${title}에서 사진 보관함의 사진을 프로필 사진으로 고를 수 있도록 허용해 주세요.`,
+  }),
+  en: permissionTexts({
+    microphone: MICROPHONE_USAGE.replace('$(PRODUCT_NAME)', () => title),
+    photos: PHOTOS_USAGE.replace('$(PRODUCT_NAME)', () => title),
+  }),
+};
 
 // The site's project on expo.dev, which `eas build` needs in the config (`eas init` prints it).
 const easProjectId = env('EAS_PROJECT_ID');
@@ -69,9 +94,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: brand.icon,
   scheme,
   userInterfaceStyle: 'light',
+  locales,
   ios: {
     bundleIdentifier: packageId,
     buildNumber: brand.buildNumber,
+    infoPlist: { CFBundleDevelopmentRegion: 'ko' },
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   android: {
@@ -124,7 +151,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-image-picker',
       {
-        photosPermission: 'Allow $(PRODUCT_NAME) to choose a profile picture from your photos.',
+        photosPermission: PHOTOS_USAGE,
         cameraPermission: false,
         // `false` here would remove RECORD_AUDIO from the manifest, over expo-audio's entry.
         microphonePermission: MICROPHONE_USAGE,

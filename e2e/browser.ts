@@ -108,10 +108,13 @@ export async function openJourney(
      * pages let any site frame them, as such outside pages do.
      */
     framedOrigins?: () => string[];
+    /** The browser's language, as a member's device sets it (English unless given). */
+    locale?: string;
   } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, browserFlags, popupBlocker, prepare, framedOrigins, ...siteOptions } = options;
+  const { storage, browserFlags, popupBlocker, prepare, framedOrigins, locale, ...siteOptions } =
+    options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   try {
     await prepare?.(site);
@@ -120,7 +123,11 @@ export async function openJourney(
     throw error;
   }
   const browser = await launchBrowser(browserFlags, { popupBlocker });
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    // Set, so that the machine's own language never changes what the journeys see.
+    locale: locale ?? 'en-US',
+  });
   if (storage) {
     // Set before the app's own scripts run, as a returning visitor's storage would be.
     await context.addInitScript((items: Record<string, string>) => {

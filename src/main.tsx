@@ -39,13 +39,19 @@ const paperSettings = {
   ),
 };
 
-/** The app, inside the keyboard tracking that lets bars stay above the on-screen keyboard. */
+/**
+ * The app, inside the keyboard tracking that lets bars stay above the on-screen keyboard, and
+ * in the device's language.
+ */
 export default function App() {
   const KeyboardProvider = platform.keyboard.Provider;
+  const LanguageProvider = platform.language.Provider;
   return (
-    <KeyboardProvider>
-      <AppShell />
-    </KeyboardProvider>
+    <LanguageProvider>
+      <KeyboardProvider>
+        <AppShell />
+      </KeyboardProvider>
+    </LanguageProvider>
   );
 }
 

@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { Appbar, Button, FAB } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
-import { debugLog, platform } from '../platform';
+import { debugLog, labels, type Labels, platform } from '../platform';
 import type { AspectPreset } from '../platform/imageCropper';
 import { settingColor } from '../Util/color';
 import { firstRecord, parseJson, sitePostMultipart } from '../Util/SiteApi';
@@ -22,11 +22,11 @@ export enum AppState {
 /** The largest profile picture the site takes: exactly this size still goes. */
 export const PROFILE_MAX_BYTES = 1_048_576;
 
-const ACTION_LABELS: Record<AppState, string> = {
-  [AppState.free]: 'Add picture',
-  [AppState.picked]: 'Crop picture',
-  [AppState.cropped]: 'Clear picture',
-};
+const ACTION_LABELS = {
+  [AppState.free]: 'addPicture',
+  [AppState.picked]: 'cropPicture',
+  [AppState.cropped]: 'clearPicture',
+} as const satisfies Record<AppState, keyof Labels>;
 
 /** The action button's icon for the state: add, crop, clear. */
 export function _buildButtonIcon(state: AppState): string {
@@ -172,7 +172,7 @@ export function ImageCrop({ navigation, route }: Props) {
         <Appbar.Action
           icon="arrow-left"
           color={titleColor}
-          accessibilityLabel="Back"
+          accessibilityLabel={labels().back}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title="이미지 편집기" color={titleColor} />
@@ -184,7 +184,7 @@ export function ImageCrop({ navigation, route }: Props) {
               uri={imageFile}
               style={styles.picture}
               fit="contain"
-              accessibilityLabel="Chosen picture"
+              accessibilityLabel={labels().chosenPicture}
             />
             <Button
               mode="contained"
@@ -203,7 +203,7 @@ export function ImageCrop({ navigation, route }: Props) {
         icon={_buildButtonIcon(state)}
         color="#FFFFFF"
         style={[styles.fab, { backgroundColor: buttonColor }]}
-        accessibilityLabel={ACTION_LABELS[state]}
+        accessibilityLabel={labels()[ACTION_LABELS[state]]}
         onPress={onAction}
       />
     </View>

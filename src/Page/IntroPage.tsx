@@ -8,6 +8,7 @@ import { settingColor } from '../Util/color';
 import { sitePostForm } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from '../Widget/NetImage';
+import { labels } from '../platform';
 import type { RootStackParamList } from './routes';
 
 /** The intro pictures that are set, in order; empty settings leave no gap. */
@@ -48,7 +49,7 @@ export function IntroPage({ navigation }: Props) {
         showsHorizontalScrollIndicator={false}
         // Keyboards page through the pictures with the arrow keys once the pager has focus.
         focusable
-        accessibilityLabel="Intro pictures"
+        accessibilityLabel={labels().introPictures}
         role="region"
         testID="intro-pager"
       >

@@ -7,7 +7,7 @@ import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { data_TopMenu } from '../Data/data_TopMenu';
-import { platform } from '../platform';
+import { labels as a11yLabels, platform } from '../platform';
 import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
 import { AdmobItem } from '../Widget/AdmobItem';
@@ -127,7 +127,7 @@ export function MainPage({ navigation }: Props) {
         <Appbar.Action
           icon="cog"
           color={colour2}
-          accessibilityLabel="Settings"
+          accessibilityLabel={a11yLabels().settings}
           onPress={() => Settings.SettingShow(navigation)}
         />
       </Appbar.Header>

@@ -16,7 +16,7 @@ import { Appbar } from 'react-native-paper';
 import { App_Info } from '../Data/App_Info';
 import type { data_write_board } from '../Data/data_write_board';
 import { Comment_Write, deleteReply, getReplyList, isVoiceReply } from '../Data/replies';
-import { debugLog, platform } from '../platform';
+import { debugLog, labels, platform } from '../platform';
 import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
 import { QuestionDialog } from '../Util/MessageDialogs';
@@ -164,7 +164,7 @@ export function ReplyList_Page({ navigation, route }: Props) {
         {/* Paper's own back icon is an unnamed picture in browsers. */}
         <Appbar.Action
           icon="arrow-left"
-          accessibilityLabel="Back"
+          accessibilityLabel={labels().back}
           onPress={() => navigation.goBack()}
         />
         <Appbar.Content title={title} />
@@ -233,7 +233,7 @@ function ReplyEntry(props: {
           {isVoiceReply(reply) ? (
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Play voice reply"
+              accessibilityLabel={labels().playVoiceReply}
               onPress={props.onPlay}
               style={styles.play}
             >

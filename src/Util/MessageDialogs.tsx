@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { Button, Icon, IconButton, Surface, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
+import { labels } from '../platform';
 import { parseArgb } from './color';
 
 const DEFAULT_BUTTON = '#2196F3';
@@ -21,7 +22,7 @@ export function MessageAlert(props: {
         icon="close"
         size={18}
         style={styles.closeMark}
-        accessibilityLabel="Close"
+        accessibilityLabel={labels().close}
         onPress={props.onClose}
       />
       <Icon source="information-outline" size={44} color={buttonColor} />
@@ -69,7 +70,7 @@ export function CopyTextDialog(props: {
         editable={false}
         multiline
         selectTextOnFocus
-        accessibilityLabel="Text to share"
+        accessibilityLabel={labels().textToShare}
       />
       <View style={styles.questionAnswers}>
         <Button onPress={props.onClose}>확인</Button>

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
-import { platform } from '../platform';
+import { labels, platform } from '../platform';
 
 export interface DialogOptions {
   /** A tap on the shade or the back key closes the dialog (with no result). */
@@ -169,7 +169,7 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
       <Pressable
         style={[styles.shade, { backgroundColor: `rgba(0,0,0,${dialog.options.shade})` }]}
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={labels().closeDialog}
         // Escape and the back key close it too; the Tab key goes to the dialog's own controls.
         focusable={false}
         onPress={() => {

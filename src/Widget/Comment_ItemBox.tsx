@@ -10,7 +10,7 @@ import { Icon } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { Comment_Write } from '../Data/replies';
-import { debugLog, platform } from '../platform';
+import { debugLog, labels, platform } from '../platform';
 import type { PermissionGroup } from '../platform/permissions';
 import { parseArgb, SITE_COLOURS } from '../Util/color';
 import { openDialog } from '../Util/dialogs';
@@ -81,7 +81,7 @@ function RecorderDialog(props: {
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={labels().close}
           hitSlop={12}
           onPress={props.onClose}
         >
@@ -177,7 +177,7 @@ export function Comment_ItemBox({
       <Pressable
         style={styles.mic}
         accessibilityRole="button"
-        accessibilityLabel="Record a voice reply"
+        accessibilityLabel={labels().recordVoiceReply}
         onPress={() => void PermissionRequest()}
       >
         <Icon source="microphone" size={30} color="#F44336" />

@@ -7,7 +7,7 @@ import type { data_write_board } from '../Data/data_write_board';
 import { setViewCnt } from '../Data/postLists';
 import { navigationRef, type RootStackParamList } from '../Page/routes';
 import { topScreenKey } from '../Page/stackTop';
-import { debugLog, platform } from '../platform';
+import { debugLog, labels, platform } from '../platform';
 import { classifyAddress } from '../platform/addresses';
 import { pageUrl } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
@@ -174,14 +174,14 @@ export class ItemCard {
 
 /** The counters of a card as a screen reader says them after its title. */
 export function cardCounters(post: data_write_board): string {
-  const counters: [string | undefined, string][] = [
-    [post.wr_good, 'likes'],
-    [post.wr_comment, 'comments'],
-    [post.wr_hit, 'views'],
+  const counters: [string | undefined, (count: string) => string][] = [
+    [post.wr_good, labels().cardLikes],
+    [post.wr_comment, labels().cardComments],
+    [post.wr_hit, labels().cardViews],
   ];
   return counters
     .filter(([value]) => value)
-    .map(([value, what]) => `${value} ${what}`)
+    .map(([value, say]) => say(value ?? ''))
     .join(', ');
 }
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Icon, Surface, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
-import { debugLog } from '../platform';
+import { debugLog, labels } from '../platform';
 import { openDialog } from '../Util/dialogs';
 import { firstRecord, parseJson, sitePostForm } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
@@ -133,7 +133,7 @@ function SignUpForm({ close }: { close: () => void }) {
         <Pressable
           onPress={close}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={labels().close}
           hitSlop={12}
         >
           <Text style={styles.closeMark}>X</Text>

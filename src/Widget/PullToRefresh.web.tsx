@@ -5,6 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
+import { labels } from '../platform';
 
 /** How far the list follows the finger (half its movement), and how far a pull must go. */
 const PULL_MAX = 96;
@@ -81,7 +82,7 @@ export function PullToRefresh(props: { refreshing: boolean; onRefresh: () => voi
     <View ref={top}>
       <View style={[styles.room, { height: refreshing ? SPINNER_ROOM : pull }]}>
         {refreshing ? (
-          <ActivityIndicator color={GREY} accessibilityLabel="Refreshing" />
+          <ActivityIndicator color={GREY} accessibilityLabel={labels().refreshing} />
         ) : pull > 0 ? (
           <View aria-hidden style={{ transform: [{ rotate: `${(pull / PULL_ENOUGH) * 180}deg` }] }}>
             <Icon source="refresh" size={24} color={pull >= PULL_ENOUGH ? BLUE : GREY} />
@@ -93,7 +94,7 @@ export function PullToRefresh(props: { refreshing: boolean; onRefresh: () => voi
           icon="refresh"
           size={20}
           iconColor={GREY}
-          accessibilityLabel="Refresh"
+          accessibilityLabel={labels().refresh}
           aria-busy={refreshing}
           onPress={() => {
             if (!latest.current.refreshing) latest.current.onRefresh();

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App_Info } from '../Data/App_Info';
-import { debugLog, platform } from '../platform';
+import { debugLog, labels, platform } from '../platform';
 import type { Unsubscribe } from '../platform/recorder';
 import { parseArgb, SITE_COLOURS } from '../Util/color';
 import { sitePostMultipart } from '../Util/SiteApi';
@@ -212,7 +212,7 @@ export function RecorderItem(props: RecorderItemProps) {
           </View>
         ) : null}
         <RoundButton
-          label={recording ? 'Stop recording' : 'Record'}
+          label={recording ? labels().stopRecording : labels().record}
           image={recording ? App_Info.Img_Stop : App_Info.Img_Mic}
           size={56}
           onPress={() => void (state.current.recording ? stopRecorder() : startRecorder())}
@@ -221,16 +221,31 @@ export function RecorderItem(props: RecorderItemProps) {
           {playerTime}
         </Text>
         <View style={styles.row}>
-          <RoundButton label="Play" image={App_Info.Img_Play} size={56} onPress={startPlayer} />
-          <RoundButton label="Pause" image={App_Info.Img_Pause} size={36} onPress={pausePlayer} />
-          <RoundButton label="Stop" image={App_Info.Img_Stop} size={28} onPress={stopPlayer} />
+          <RoundButton
+            label={labels().play}
+            image={App_Info.Img_Play}
+            size={56}
+            onPress={startPlayer}
+          />
+          <RoundButton
+            label={labels().pause}
+            image={App_Info.Img_Pause}
+            size={36}
+            onPress={pausePlayer}
+          />
+          <RoundButton
+            label={labels().stop}
+            image={App_Info.Img_Stop}
+            size={28}
+            onPress={stopPlayer}
+          />
         </View>
         <PositionSlider
           value={position}
           max={length}
           color={color1}
           onSeek={seek}
-          accessibilityLabel="Playback position"
+          accessibilityLabel={labels().playbackPosition}
         />
       </View>
       <Pressable

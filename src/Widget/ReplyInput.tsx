@@ -7,6 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { labels } from '../platform';
 
 /**
  * The framed reply field that grows with its text, without hint text, and the "등록" button at
@@ -26,7 +27,7 @@ export function ReplyInput(props: {
         value={props.value}
         onChangeText={props.onChangeText}
         multiline
-        accessibilityLabel="Reply"
+        accessibilityLabel={labels().reply}
         testID={props.testID}
       />
       <Pressable style={styles.send} accessibilityRole="button" onPress={props.onSend}>

@@ -12,7 +12,7 @@ import {
 import { Icon, IconButton, Surface, Switch, Text } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
-import { platform } from '../platform';
+import { labels, platform } from '../platform';
 import { openImageCrop } from '../Page/ImageCrop';
 import type { RootStackParamList } from '../Page/routes';
 import { pageUrl, sitePostForm } from '../Util/SiteApi';
@@ -84,7 +84,7 @@ export function Setting_Board_Show({ navigation }: Props) {
         style={styles.shade}
         onPress={close}
         accessibilityRole="button"
-        accessibilityLabel="Close dialog"
+        accessibilityLabel={labels().closeDialog}
       />
       <Surface
         style={[styles.dialog, keyboard > 0 ? { maxHeight: height - keyboard - 16 } : null]}
@@ -99,7 +99,7 @@ export function Setting_Board_Show({ navigation }: Props) {
             icon="close"
             iconColor="#F44336"
             size={20}
-            accessibilityLabel="Close"
+            accessibilityLabel={labels().close}
             onPress={close}
           />
         </View>
@@ -110,7 +110,7 @@ export function Setting_Board_Show({ navigation }: Props) {
             <Pressable
               onPress={() => openImageCrop(navigation, OpenFileSelect)}
               accessibilityRole="button"
-              accessibilityLabel="Profile picture"
+              accessibilityLabel={labels().profilePicture}
               style={styles.picture}
             >
               <NetImage uri={profile} style={styles.picture} fit="cover" testID="profile-picture" />

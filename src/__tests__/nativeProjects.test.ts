@@ -337,6 +337,51 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
       expect(info().NSCameraUsageDescription).toBeUndefined();
     });
 
+    // Written as Expo writes them: one `key = "value";` a line, the value escaped.
+    const strings = (path: string) =>
+      Object.fromEntries(
+        [...text(path).matchAll(/^(\w+) = "((?:[^"\\]|\\.)*)";$/gm)].map((m) => [
+          m[1],
+          m[2].replace(/\\(.)/g, '$1'),
+        ]),
+      );
+
+    test.each([
+      [
+        'ko',
+        `${b.title}에서 음성 답글을 녹음할 수 있도록 마이크 사용을 허용해 주세요.`,
+        `${b.title}에서 사진 보관함의 사진을 프로필 사진으로 고를 수 있도록 허용해 주세요.`,
+      ],
+      [
+        'en',
+        `Allow ${b.title} to record voice replies.`,
+        `Allow ${b.title} to choose a profile picture from your photos.`,
+      ],
+    ])('the permission prompts in %s, part of the app bundle', (lang, microphone, photos) => {
+      expect(strings(iosApp(`Supporting/${lang}.lproj/InfoPlist.strings`))).toEqual({
+        NSMicrophoneUsageDescription: microphone,
+        NSPhotoLibraryUsageDescription: photos,
+      });
+      // Copied into the bundle by the app target's resources phase.
+      const project = text(`ios/${b.iosName}.xcodeproj/project.pbxproj`);
+      const file = new RegExp(
+        `(\\w+) /\\* InfoPlist\\.strings \\*/ = \\{isa = PBXFileReference;[^}]*path = "${lang}\\.lproj/InfoPlist\\.strings"`,
+      ).exec(project)?.[1];
+      const built = new RegExp(
+        `(\\w+) /\\* InfoPlist\\.strings in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `,
+      ).exec(project)?.[1];
+      const resources =
+        /Begin PBXResourcesBuildPhase section([\s\S]*?)End PBXResourcesBuildPhase/.exec(
+          project,
+        )?.[1];
+      expect([file, built]).toEqual([expect.any(String), expect.any(String)]);
+      expect(resources).toContain(`${built} /* InfoPlist.strings in Resources */`);
+    });
+
+    test('a device that prefers neither language gets the Korean texts', () => {
+      expect(info().CFBundleDevelopmentRegion).toBe('ko');
+    });
+
     test('the bundle id of every build configuration', () => {
       const project = text(`ios/${b.iosName}.xcodeproj/project.pbxproj`);
       const ids = [...project.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map(

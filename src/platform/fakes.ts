@@ -11,6 +11,7 @@ import { FakeHttpClient } from './http/fake';
 import { FakeImageCropper } from './imageCropper/fake';
 import { FakeImagePicker } from './imagePicker/fake';
 import { FakeKeyboard } from './keyboard/fake';
+import { FakeLanguage } from './language/fake';
 import { FakeOutsideLinks } from './links/fake';
 import { FakeNativeSplash } from './nativeSplash/fake';
 import { FakePackageInfo } from './packageInfo/fake';
@@ -54,6 +55,7 @@ export interface Fakes {
   keyboard: FakeKeyboard;
   nativeSplash: FakeNativeSplash;
   textDecoder: FakeTextDecoding;
+  language: FakeLanguage;
 }
 
 export function installFakes(): Fakes {
@@ -84,6 +86,7 @@ export function installFakes(): Fakes {
     keyboard: new FakeKeyboard(),
     nativeSplash: new FakeNativeSplash(),
     textDecoder: new FakeTextDecoding(),
+    language: new FakeLanguage(),
   };
   for (const [name, impl] of Object.entries(fakes)) {
     setService(name as keyof Fakes, impl as never);
@@ -113,6 +116,7 @@ export {
   FakeImageCropper,
   FakeImagePicker,
   FakeKeyboard,
+  FakeLanguage,
   FakeNativeSplash,
   FakeOutsideLinks,
   FakePackageInfo,

@@ -12,6 +12,7 @@ import { httpService } from './http';
 import { imageCropperService } from './imageCropper';
 import { imagePickerService } from './imagePicker';
 import { keyboardService } from './keyboard';
+import { languageService } from './language';
 import { linksService } from './links';
 import { nativeSplashService } from './nativeSplash';
 import { packageInfoService } from './packageInfo';
@@ -54,6 +55,7 @@ export const services = {
   keyboard: keyboardService,
   nativeSplash: nativeSplashService,
   textDecoder: textDecoderService,
+  language: languageService,
 };
 
 type Services = typeof services;
@@ -139,6 +141,9 @@ export const platform = {
   get textDecoder() {
     return services.textDecoder.get();
   },
+  get language() {
+    return services.language.get();
+  },
 };
 
 export function setService<K extends ServiceName>(name: K, impl: ServiceOf<K>): void {
@@ -146,5 +151,6 @@ export function setService<K extends ServiceName>(name: K, impl: ServiceOf<K>): 
 }
 
 export { buildConfig } from './buildConfig';
+export { labels, type Labels } from './language/labels';
 export { debugLog } from './log';
 export { resetAllServices } from './service';

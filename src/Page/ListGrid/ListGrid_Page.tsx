@@ -15,7 +15,7 @@ import { Text } from 'react-native-paper';
 import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
 import { getListApp, getScrap, getTopSlide } from '../../Data/postLists';
-import { debugLog } from '../../platform';
+import { debugLog, labels } from '../../platform';
 import { after, type Cancel } from '../../Util/clock';
 import { settingColor } from '../../Util/color';
 import { openDialog } from '../../Util/dialogs';
@@ -321,7 +321,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
         icon={dialOpen ? 'close' : 'menu'}
         color={WHITE}
         fabStyle={{ backgroundColor: settingColor('AppColor_8', App_Info.AppColor_8) }}
-        accessibilityLabel="Sort and search"
+        accessibilityLabel={labels().sortAndSearch}
         onStateChange={({ open }) => {
           if (open !== dialOpen) debugLog(open ? 'OPENING DIAL' : 'DIAL CLOSED');
           setDialOpen(open);
@@ -372,7 +372,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
       <Pressable
         testID="foot-banner"
         accessibilityRole="button"
-        accessibilityLabel="Foot banner"
+        accessibilityLabel={labels().footBanner}
         onPress={onFootBanner}
       >
         <NetImage

@@ -17,6 +17,7 @@ import {
 import type { data_write_board } from '../../Data/data_write_board';
 import { after, type Cancel } from '../../Util/clock';
 import { ItemCard } from '../../Widget/ItemCard';
+import { labels } from '../../platform';
 
 export const CAROUSEL_ADVANCE_MS = 4000;
 export const CAROUSEL_SLIDE_MS = 800;
@@ -197,7 +198,7 @@ function PostCarouselView({ posts, autoPlay, width, renderItem }: PostCarouselPr
       ? {
           role: 'group',
           // Known to browsers, not to React Native's types.
-          ...({ 'aria-roledescription': 'carousel' } as object),
+          ...({ 'aria-roledescription': labels().carousel } as object),
           accessibilityLabel: posts[active]?.wr_subject ?? '',
         }
       : {

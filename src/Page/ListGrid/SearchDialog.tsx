@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import { settingColor } from '../../Util/color';
+import { labels } from '../../platform';
 
 /** The search dialog's content; the page keeps the field's text between openings. */
 export function SearchDialog(props: {
@@ -19,7 +20,7 @@ export function SearchDialog(props: {
         <Text style={styles.title}>검색</Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={labels().close}
           hitSlop={12}
           onPress={props.onClose}
         >
@@ -35,7 +36,7 @@ export function SearchDialog(props: {
         }}
         autoFocus
         multiline
-        accessibilityLabel="Search text"
+        accessibilityLabel={labels().searchText}
         style={styles.field}
         testID="search-field"
       />

@@ -28,7 +28,7 @@ import { toggleState } from '../../Util/a11y';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
-import { platform } from '../../platform';
+import { labels, type Labels, platform } from '../../platform';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { ItemCard } from '../../Widget/ItemCard';
 import { NetImage } from '../../Widget/NetImage';
@@ -187,11 +187,15 @@ export function WebView_Ad({ navigation, route }: Props) {
           pointerEvents="none"
         />
         <View style={[styles.bar, { top: insets.top }]}>
-          <HeaderButton label="Back" onPress={back}>
+          <HeaderButton label={labels().back} onPress={back}>
             <Icon source="arrow-left" size={24} color="#FFFFFF" />
           </HeaderButton>
           <View style={styles.barActions}>
-            <HeaderButton label="Like" on={record.liked} onPress={() => void community.onLike()}>
+            <HeaderButton
+              label={labels().like}
+              on={record.liked}
+              onPress={() => void community.onLike()}
+            >
               <Icon
                 source="heart"
                 size={20}
@@ -200,13 +204,13 @@ export function WebView_Ad({ navigation, route }: Props) {
               />
             </HeaderButton>
             <HeaderButton
-              label="Scrap"
+              label={labels().scrap}
               on={record.scrapped}
               onPress={() => void community.onScrap()}
             >
               <Icon source="star" size={22} color={record.scrapped ? RED : '#FFFFFF'} />
             </HeaderButton>
-            <HeaderButton label="Share" onPress={share}>
+            <HeaderButton label={labels().share} onPress={share}>
               <Icon source="share-variant" size={22} color="#FFA000" />
             </HeaderButton>
           </View>
@@ -258,11 +262,11 @@ function Subject_Box({ title }: { title: string }) {
 }
 
 const COUNTERS = [
-  { label: 'Likes', icon: 'heart' },
-  { label: 'Scraps', icon: 'star' },
-  { label: 'Replies', icon: 'forum' },
-  { label: 'Shares', icon: 'share-variant' },
-] as const;
+  { label: 'likes', icon: 'heart' },
+  { label: 'scraps', icon: 'star' },
+  { label: 'replies', icon: 'forum' },
+  { label: 'shares', icon: 'share-variant' },
+] as const satisfies readonly { label: keyof Labels; icon: string }[];
 
 function Icons_Box(props: {
   liked: boolean;
@@ -287,7 +291,7 @@ function Icons_Box(props: {
           <Pressable
             key={c.label}
             accessibilityRole="button"
-            accessibilityLabel={`${c.label} ${props.counts[i] ?? ''}`.trim()}
+            accessibilityLabel={`${labels()[c.label]} ${props.counts[i] ?? ''}`.trim()}
             {...(i === 0 ? toggleState(props.liked) : i === 1 ? toggleState(props.scrapped) : {})}
             onPress={actions[i]}
             style={styles.roundButton}
@@ -338,7 +342,7 @@ function OutAdSlot({ ad, width }: { ad: OutAd | null; width: number }) {
     <View style={styles.grey} testID="out-ad">
       <Pressable
         accessibilityRole="link"
-        accessibilityLabel="Advertisement"
+        accessibilityLabel={labels().advertisement}
         onPress={() => void Util.OutLink_Open(ad.wr_link1)}
       >
         <NetImage

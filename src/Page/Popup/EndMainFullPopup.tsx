@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { App_Info } from '../../Data/App_Info';
-import { platform } from '../../platform';
+import { labels, platform } from '../../platform';
 import { Util } from '../../Util/Util';
 import { NetImage } from '../../Widget/NetImage';
 
@@ -24,7 +24,7 @@ export function EndMainFullPopup() {
       <Pressable
         style={StyleSheet.absoluteFill}
         accessibilityRole="link"
-        accessibilityLabel="End page"
+        accessibilityLabel={labels().endPage}
         onPress={() => void Util.OutLink_Open(App_Info.EndMainPopUp_Link)}
       >
         <NetImage uri={App_Info.EndMainPopUp} style={StyleSheet.absoluteFill} fit="fill" />

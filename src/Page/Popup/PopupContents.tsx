@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { App_Info } from '../../Data/App_Info';
 import { Util } from '../../Util/Util';
 import { NetImage } from '../../Widget/NetImage';
+import { labels } from '../../platform';
 import { navigationRef } from '../routes';
 import { WebView_OutBrrowserPage } from '../Web/WebView_OutBrrowser';
 
@@ -28,7 +29,7 @@ export function MainPopUpContent() {
     <Pressable
       style={[styles.mainBox, { width: Math.max(0, width - 100) }]}
       accessibilityRole="link"
-      accessibilityLabel="Main popup"
+      accessibilityLabel={labels().mainPopup}
       testID="main-popup"
       onPress={() => {
         if (App_Info.MainPopUp_Brrowser === 'out') void Util.OutLink_Open(App_Info.MainPopUp_Link);
@@ -49,7 +50,7 @@ export function EndPopUpContent() {
     <Pressable
       style={styles.fill}
       accessibilityRole="link"
-      accessibilityLabel="End popup"
+      accessibilityLabel={labels().endPopup}
       testID="end-popup"
       onPress={() => openArticle(App_Info.EndPopUp_Link, 'end popup')}
     >

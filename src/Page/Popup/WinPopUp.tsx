@@ -4,7 +4,7 @@ import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { platform } from '../../platform';
+import { labels, platform } from '../../platform';
 import { useModalRoute } from '../../Util/modalRoute';
 import { navigationRef, type RootStackParamList } from '../routes';
 
@@ -76,7 +76,7 @@ export function PopupLayout({ navigation, route }: Props) {
       ref={frame}
       role="dialog"
       aria-modal
-      aria-label={window.title || 'Popup'}
+      aria-label={window.title || labels().popup}
     >
       <Animated.View style={[styles.window, { transform: [{ scale }] }]}>
         <Pressable style={styles.window} onPress={Keyboard.dismiss} accessible={false}>
@@ -85,14 +85,14 @@ export function PopupLayout({ navigation, route }: Props) {
             <Appbar.Action
               icon="arrow-left"
               color="#FFFFFF"
-              accessibilityLabel="Back"
+              accessibilityLabel={labels().back}
               onPress={close}
             />
             <Appbar.Content title={window.title} color="#FFFFFF" />
             <Appbar.Action
               icon="close"
               color="#FFFFFF"
-              accessibilityLabel="Close"
+              accessibilityLabel={labels().close}
               onPress={() => {
                 close();
                 if (window.exitFlag) platform.appExit.exit();

@@ -10,6 +10,7 @@ import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { KeyboardRoom } from '../../Widget/KeyboardRoom';
 import { usePostCommunity } from '../../Widget/usePostCommunity';
+import { labels } from '../../platform';
 import type { RootStackParamList } from '../routes';
 import { screenKeyOf } from '../stackTop';
 import { useTabShows } from '../useOpened';
@@ -83,10 +84,15 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
     <View style={styles.root}>
       <Appbar.Header style={styles.bar} statusBarHeight={asTab ? 0 : undefined}>
         {/* Paper's own back icon is an unnamed picture in browsers. */}
-        <Appbar.Action icon="arrow-left" color={WHITE} accessibilityLabel="Back" onPress={onBack} />
+        <Appbar.Action
+          icon="arrow-left"
+          color={WHITE}
+          accessibilityLabel={labels().back}
+          onPress={onBack}
+        />
         <View style={styles.spacer} />
         <BarAction
-          label="Like"
+          label={labels().like}
           icon="heart"
           size={20}
           color={liked ? RED : WHITE}
@@ -94,7 +100,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
           onPress={() => void community.onLike()}
         />
         <BarAction
-          label="Scrap"
+          label={labels().scrap}
           icon="star"
           size={22}
           color={scrapped ? RED : WHITE}
@@ -102,7 +108,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
           onPress={() => void community.onScrap()}
         />
         <BarAction
-          label="Share"
+          label={labels().share}
           icon="share-variant"
           size={22}
           color={AMBER}

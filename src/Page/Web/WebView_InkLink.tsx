@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import { Util } from '../../Util/Util';
+import { labels } from '../../platform';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
 import {
@@ -40,7 +41,7 @@ export function WebView_InkLink({ route }: Props) {
         <Appbar.Action
           icon="arrow-left"
           color={WHITE}
-          accessibilityLabel="Back"
+          accessibilityLabel={labels().back}
           onPress={() => {
             Keyboard.dismiss();
             Win_Close();
@@ -48,7 +49,7 @@ export function WebView_InkLink({ route }: Props) {
         />
         <View style={styles.spacer} />
         <BarAction
-          label="Share"
+          label={labels().share}
           icon="share-variant"
           size={22}
           color={AMBER}

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { labels } from '../language/labels';
 import { useSlot } from './useSlot';
 import { bannerSlot, fullScreenSlot } from './webSlots';
 
@@ -15,7 +16,7 @@ export function WebBanner({ layer }: { layer: string }) {
       <View
         style={[styles.banner, { height, width: width ?? '100%' }]}
         accessibilityRole="image"
-        accessibilityLabel="Advertisement banner"
+        accessibilityLabel={labels().advertisementBanner}
         testID="ad-banner"
       >
         <Text style={styles.bannerText}>Test ad</Text>
@@ -31,7 +32,7 @@ export function WebFullScreenAd() {
   return (
     <View
       style={styles.full}
-      accessibilityLabel="Advertisement"
+      accessibilityLabel={labels().advertisement}
       accessibilityViewIsModal
       testID="ad-fullscreen"
     >
@@ -40,7 +41,7 @@ export function WebFullScreenAd() {
       <Pressable
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel="Close advertisement"
+        accessibilityLabel={labels().closeAdvertisement}
         onPress={() => full.config.onClose()}
       >
         <Text style={styles.closeText}>✕</Text>

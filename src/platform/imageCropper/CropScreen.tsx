@@ -17,12 +17,13 @@ import {
 import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { labels, type Labels } from '../language/labels';
 import { debugLog } from '../log';
 import {
   fitContain,
   moveFrame,
-  PRESET_LABELS,
   presetFrame,
+  presetLabel,
   rescaleFrame,
   resizeFrame,
   toPixelRect,
@@ -54,12 +55,12 @@ export interface HandleKeys {
 }
 
 const CORNERS: readonly Corner[] = ['topLeft', 'topRight', 'bottomLeft', 'bottomRight'];
-const CORNER_LABELS: Record<Corner, string> = {
-  topLeft: 'Top left crop handle',
-  topRight: 'Top right crop handle',
-  bottomLeft: 'Bottom left crop handle',
-  bottomRight: 'Bottom right crop handle',
-};
+const CORNER_LABELS = {
+  topLeft: 'cropTopLeft',
+  topRight: 'cropTopRight',
+  bottomLeft: 'cropBottomLeft',
+  bottomRight: 'cropBottomRight',
+} as const satisfies Record<Corner, keyof Labels>;
 const STEP = 1;
 const LARGE_STEP = 10;
 const HANDLE = 44;
@@ -228,16 +229,16 @@ export function CropScreen(props: {
         <IconButton
           icon="close"
           iconColor="#FFFFFF"
-          accessibilityLabel="Cancel"
+          accessibilityLabel={labels().cancel}
           onPress={() => onDone(null)}
         />
         <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {options.toolbarTitle ?? 'Crop'}
+          {options.toolbarTitle ?? labels().crop}
         </Text>
         <IconButton
           icon="check"
           iconColor="#FFFFFF"
-          accessibilityLabel="Done"
+          accessibilityLabel={labels().done}
           disabled={!pixels || busy}
           onPress={() => void done()}
         />
@@ -294,13 +295,13 @@ export function CropScreen(props: {
             <Pressable
               key={p}
               accessibilityRole="radio"
-              accessibilityLabel={PRESET_LABELS[p]}
+              accessibilityLabel={presetLabel(p)}
               aria-checked={selected}
               onPress={() => dispatch({ type: 'preset', preset: p })}
               style={[styles.preset, selected && { borderColor: '#FFFFFF' }]}
             >
               <Text style={[styles.presetText, selected && styles.presetSelected]}>
-                {PRESET_LABELS[p]}
+                {presetLabel(p)}
               </Text>
             </Pressable>
           );
@@ -381,7 +382,7 @@ function FrameView(props: {
       accessible
       // A named part that the arrow keys move: a group is the closest role browsers know.
       role="group"
-      accessibilityLabel="Crop frame"
+      accessibilityLabel={labels().cropFrame}
       accessibilityValue={pixels ? { text: `${pixels.width} × ${pixels.height}` } : undefined}
       testID="crop-frame"
       style={[
@@ -417,7 +418,7 @@ function HandleView(props: {
       focusable={props.keys !== undefined}
       accessible
       role="group"
-      accessibilityLabel={CORNER_LABELS[corner]}
+      accessibilityLabel={labels()[CORNER_LABELS[corner]]}
       style={[styles.handle, { left: cx - HANDLE / 2, top: cy - HANDLE / 2 }]}
     >
       <View

@@ -1,6 +1,7 @@
 // The crop frame's arithmetic. The frame is kept in the points of the picture as shown (its
 // top-left corner is the shown picture's), and only turned into the picture's own pixels when
 // the crop is made, so that dragging stays exact however far the picture is scaled down.
+import { labels } from '../language/labels';
 import type { AspectPreset } from './types';
 
 export interface Size {
@@ -38,16 +39,12 @@ const RATIOS: Record<Exclude<AspectPreset, 'original'>, number> = {
   '16x9': 16 / 9,
 };
 
-export const PRESET_LABELS: Record<AspectPreset, string> = {
-  original: 'Original',
-  square: 'Square',
-  '3x2': '3:2',
-  '4x3': '4:3',
-  '5x3': '5:3',
-  '5x4': '5:4',
-  '7x5': '7:5',
-  '16x9': '16:9',
-};
+/** A preset's name, as its button shows it: a ratio, or a word of the app's language. */
+export function presetLabel(preset: AspectPreset): string {
+  if (preset === 'original') return labels().original;
+  if (preset === 'square') return labels().square;
+  return preset.replace('x', ':');
+}
 
 /** The picture fitted whole into the box, centred: its shown size and where it sits. */
 export function fitContain(picture: Size, box: Size): Rect {

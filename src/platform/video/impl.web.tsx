@@ -4,6 +4,7 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
+import { labels } from '../language/labels';
 import { PLAYER_ORIGIN, PLAYER_ORIGINS } from './origins';
 import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
 
@@ -101,7 +102,7 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
     <View style={{ height, overflow: 'hidden' }} testID="video-player">
       <iframe
         ref={frame}
-        title="Video player"
+        title={labels().videoPlayer}
         src={embedUrl(videoId, window.location.origin)}
         style={{ border: 0, width: '100%', height: '100%' }}
         allow="autoplay; encrypted-media; picture-in-picture"

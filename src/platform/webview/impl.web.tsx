@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { classifyAddress, cleanAddress, webOrigin } from '../addresses';
 import { buildConfig } from '../buildConfig';
+import { labels } from '../language/labels';
 import { debugLog } from '../log';
 import type { EmbeddedWebViewProps, PageCall, WebViewHandle, WebViewService } from './types';
 
@@ -227,7 +228,7 @@ function FrameWebView(props: EmbeddedWebViewProps) {
         ref: frameRef,
         src: initialUrl ?? undefined,
         sandbox: initialUrl === null ? OTHER_ORIGIN_SANDBOX : sandboxFor(initialUrl),
-        title: 'page',
+        title: labels().page,
         style: { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' },
       })}
     </View>
