@@ -56,6 +56,9 @@ for (const d of DEVICES) {
   test(`on a ${d.locale} device the document and the labels are in "${d.lang}" and pass the audit`, async () => {
     const j = await openJourney({ settings: STRAIGHT_TO_MAIN, locale: d.locale });
     try {
+      // Until the program runs, the served page says the app's default language.
+      const served = await (await fetch(`${j.site.url}app/`)).text();
+      assert.match(served, /<html lang="ko"/);
       await j.page.locator('[data-testid="post-card"]').first().waitFor({ timeout: 15_000 });
       assert.equal(await j.page.evaluate(() => document.documentElement.lang), d.lang);
       await j.page.getByRole('button', { name: d.settings, exact: true }).waitFor();

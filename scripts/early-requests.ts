@@ -37,7 +37,15 @@ export function withEarlyRequests(html: string): string {
   );
 }
 
+/**
+ * The page's language until the program sets the device's: the app's own default, Korean (the
+ * exported page says "en"), so that nothing is announced in the wrong voice meanwhile.
+ */
+export function withAppLanguage(html: string): string {
+  return html.replace(/<html lang="[^"]*"/, '<html lang="ko"');
+}
+
 if (process.argv[1]?.endsWith('early-requests.ts')) {
   const file = join(process.argv[2] ?? 'dist', 'index.html');
-  writeFileSync(file, withEarlyRequests(readFileSync(file, 'utf8')));
+  writeFileSync(file, withAppLanguage(withEarlyRequests(readFileSync(file, 'utf8'))));
 }
