@@ -12,6 +12,17 @@ const pagesAsked = async (j: Journey) =>
     .filter((f) => field(f, 'bo_table') === 'stories')
     .map((f) => field(f, 'pno'));
 
+/** How many pages the list has asked for once it has stopped asking (a second without one). */
+async function settledPagesAsked(j: Journey): Promise<number> {
+  let count = (await pagesAsked(j)).length;
+  for (;;) {
+    await j.page.waitForTimeout(1000);
+    const now = (await pagesAsked(j)).length;
+    if (now === count) return count;
+    count = now;
+  }
+}
+
 /** The visible list's own scrolling element. */
 function scroller(j: Journey) {
   return j.page
@@ -78,8 +89,8 @@ test('in the browser a list reloads its first page two seconds after a pull at i
     const [x, y] = [box.x + box.width / 2, box.y + 80];
 
     // Below the top a pull is an ordinary scroll.
-    let asked = (await pagesAsked(j)).length;
     await (await scroller(j)).evaluate((s) => s.scrollTo({ top: 400 }));
+    let asked = await settledPagesAsked(j);
     await pullDown(j, x, y, 240);
     await j.page.waitForTimeout(2500);
     assert.equal((await pagesAsked(j)).length, asked);

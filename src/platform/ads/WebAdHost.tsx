@@ -1,8 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { languageService } from '../language';
 import { labels } from '../language/labels';
 import { useSlot } from './useSlot';
 import { bannerSlot, fullScreenSlot } from './webSlots';
+
+// The stand-in's own names stay with it, so that a web build without it carries none of them.
+const STAND_IN = {
+  en: { banner: 'Advertisement banner', close: 'Close advertisement' },
+  ko: { banner: '광고 배너', close: '광고 닫기' },
+};
+const standInLabels = () => STAND_IN[languageService.get().current()];
 
 /** The browser stand-in's banner strip, at the bottom of the screen `layer` that showed it. */
 export function WebBanner({ layer }: { layer: string }) {
@@ -16,7 +24,7 @@ export function WebBanner({ layer }: { layer: string }) {
       <View
         style={[styles.banner, { height, width: width ?? '100%' }]}
         accessibilityRole="image"
-        accessibilityLabel={labels().advertisementBanner}
+        accessibilityLabel={standInLabels().banner}
         testID="ad-banner"
       >
         <Text style={styles.bannerText}>Test ad</Text>
@@ -41,7 +49,7 @@ export function WebFullScreenAd() {
       <Pressable
         style={styles.close}
         accessibilityRole="button"
-        accessibilityLabel={labels().closeAdvertisement}
+        accessibilityLabel={standInLabels().close}
         onPress={() => full.config.onClose()}
       >
         <Text style={styles.closeText}>✕</Text>

@@ -61,8 +61,6 @@ const TABLE = {
   original: { en: 'Original', ko: '원본' },
   square: { en: 'Square', ko: '정사각형' },
   advertisement: { en: 'Advertisement', ko: '광고' },
-  advertisementBanner: { en: 'Advertisement banner', ko: '광고 배너' },
-  closeAdvertisement: { en: 'Close advertisement', ko: '광고 닫기' },
   // Frames: the site's page of a web view, the video service's player.
   page: { en: 'page', ko: '페이지' },
   videoPlayer: { en: 'Video player', ko: '동영상 플레이어' },
