@@ -1,6 +1,7 @@
 // Debian's Chromium driven by playwright-core; no browser is ever downloaded.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
@@ -212,4 +213,16 @@ export async function eventually<T>(
       throw new Error(`condition not met in ${timeoutMs} ms ${last ?? ''}`);
     await new Promise((r) => setTimeout(r, 100));
   }
+}
+
+/** A port that nothing listens on just now (for a site that is started, or never is). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => resolve(port));
+    });
+  });
 }

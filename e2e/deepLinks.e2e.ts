@@ -1,22 +1,10 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import { expectAccessible } from './axe';
-import { eventually, openJourney, type Journey } from './browser';
+import { eventually, freePort, openJourney, type Journey } from './browser';
 
 const NO_INTRO = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '' };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the app in the browser at /app/?link=<link>, as a tapped link of the scheme would. */
 async function openWithLink(

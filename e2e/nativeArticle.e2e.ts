@@ -9,6 +9,14 @@ type Row = Record<string, string>;
 const SCREEN = '[data-testid="post-screen-WebView_Ad"]';
 const RED = 'rgb(244, 67, 54)';
 
+/** A recommended post of kind "in" under the native article of the stories board. */
+async function recommendedIn(j: Journey): Promise<Row> {
+  const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
+  const target = guid.find((g) => g.wr_7 === 'in');
+  assert.ok(target, 'a recommended post of kind "in"');
+  return target;
+}
+
 async function openAdPost(j: Journey): Promise<Row> {
   const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'web_ad');
@@ -99,9 +107,7 @@ test('a recommended post replaces the screen, and back returns to the list', asy
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     await openAdPost(j);
-    const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
-    const target = guid.find((g) => g.wr_7 === 'in');
-    assert.ok(target, 'a recommended post of kind "in"');
+    const target = await recommendedIn(j);
     const screen = j.page.locator(SCREEN);
     const card = screen
       .locator('[data-testid="recommended-post"]')
@@ -169,9 +175,7 @@ test('on a slow network, a recommended post whose screen was left at once opens 
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
   try {
     await openAdPost(j);
-    const guid = await siteJson(j.site.url, 'api_f/get_guidlist.php?bo_table=stories&pno=0&stxt=');
-    const target = guid.find((g) => g.wr_7 === 'in');
-    assert.ok(target, 'a recommended post of kind "in"');
+    const target = await recommendedIn(j);
     // From here on the site answers each view count two seconds late.
     const slow = (url: URL) => url.pathname.endsWith('/set_view_cnt.php');
     await j.page.route(slow, async (route) => {

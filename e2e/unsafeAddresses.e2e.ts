@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
-import { createServer, type AddressInfo } from 'node:net';
 import { test } from 'node:test';
 
 import type { Frame, Page } from 'playwright-core';
 
-import { eventually, openJourney, STRAIGHT_TO_MAIN, type Journey } from './browser';
+import { eventually, freePort, openJourney, STRAIGHT_TO_MAIN, type Journey } from './browser';
 
 // Run in the app's own origin, this would mark the app's window and ask for a dialog.
 const SCRIPT = "javascript:top.__ran=(top.__ran||0)+1;alert('ran');void 0";
@@ -156,17 +155,6 @@ test('a video post whose link is a script gets no player, and nothing is drawn',
     await j.close();
   }
 });
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
 
 test('a link of the scheme to another site does not load inside the app', async () => {
   // "localhost" is the same demo site under another origin.
