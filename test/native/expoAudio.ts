@@ -42,8 +42,8 @@ export interface AudioStandIn {
   /** The next prepareToRecordAsync fails as a busy or missing microphone makes it fail. */
   failNextPrepare: boolean;
   /**
-   * The ring/silent switch set to silent (iOS), the ringer mode silent (Android). On, as the
-   * phones of many members are.
+   * The ring/silent switch set to silent (iOS), the ringer mode silent (Android): on, the
+   * harder case.
    */
   silent: boolean;
   /** Calls of the recorders' getStatus: each checks the permission on Android. */
@@ -189,10 +189,7 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
 
     play(): void {
       this.check();
-      if (ios()) {
-        // activateSession: the session becomes active in the category set last.
-        state.sessionActive = true;
-      } else {
+      if (!ios()) {
         // Function("play") returns early when the ringer is silent and the mode does not play
         // in silent mode (shouldPlayInSilentMode), and asks for the audio focus otherwise.
         if (!state.playsInSilentMode && state.silent) return;
@@ -372,7 +369,6 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
         this.recordedMs = 0;
         state.category = 'playAndRecord';
         state.categoryOptions = [...state.sessionOptions];
-        state.sessionActive = true;
         if (options) this.url = this.newFile();
       } else {
         this.checkPermission();
@@ -527,7 +523,6 @@ interface ModuleState {
   sessionOptions: string[];
   category: string;
   categoryOptions: string[];
-  sessionActive: boolean;
   // Android (AudioModule.kt)
   earpiece: boolean;
   playsInSilentMode: boolean;
@@ -575,7 +570,6 @@ export function standInExpoAudio(phone: AndroidPhone | IosPhone, disk: Disk): Au
     // AVAudioSession's category until the app sets one.
     category: 'soloAmbient',
     categoryOptions: [],
-    sessionActive: false,
     earpiece: false,
     playsInSilentMode: true,
     focus: false,

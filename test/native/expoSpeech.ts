@@ -32,15 +32,21 @@ const MODULE_SOURCE = resolve(
   '../../node_modules/expo-speech/android/src/main/java/expo/modules/speech/SpeechModule.kt',
 );
 
-/** The installed module shuts the engine down with the activity and builds a new one later. */
-export function speechModuleRebuilds(): boolean {
+/** What the installed module does beyond the published one. */
+function installedModule(): { rebuilds: boolean; stopsWaiting: boolean } {
   const source = readFileSync(MODULE_SOURCE, 'utf8');
-  return /_textToSpeech = null/.test(source) && !/by lazy/.test(source);
+  return {
+    // OnActivityDestroys drops the engine, and the next use builds a new one.
+    rebuilds: /_textToSpeech = null/.test(source) && !/by lazy/.test(source),
+    // A stop also stops the utterances that wait for the engine to bind.
+    stopsWaiting:
+      /"stop"\) \{[^}]*delayedUtterances\.forEach \{ sendEvent\(speakingStoppedEvent/.test(source),
+  };
 }
 
 export function standInExpoSpeech(options: { engineFails?: boolean } = {}) {
   const isIOS = Platform.OS === 'ios';
-  const rebuilds = speechModuleRebuilds();
+  const { rebuilds, stopsWaiting } = installedModule();
   const { NativeModule } = expoNativeClasses();
   const queue: Utterance[] = [];
   const spoken: Utterance[] = [];
@@ -108,6 +114,9 @@ export function standInExpoSpeech(options: { engineFails?: boolean } = {}) {
       }
     },
     stop: async () => {
+      if (!isIOS && stopsWaiting) {
+        for (const [id] of delayed.splice(0)) emit('speakingStopped', id);
+      }
       if (!isIOS && textToSpeech().shutDown) return;
       // Android reports every flushed utterance as stopped, iOS the one under way.
       for (const u of isIOS ? queue.slice(0, 1) : queue) emit('speakingStopped', u.id);

@@ -88,6 +88,15 @@ onAndroid('Android', () => {
     expect(events).toEqual(['error']);
   });
 
+  test('a stop before the engine has bound stops what waits for it', async () => {
+    const { native, engine, events } = load();
+    expect(await engine.speak('one')).toBe(1);
+    expect(await engine.stop()).toBe(1);
+    await bound();
+    expect(native.queue).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
   test('after Android recreates the activity the engine speaks again, and reports', async () => {
     const { native, engine, events } = load();
     await engine.speak('one');
