@@ -3,6 +3,12 @@
 // expo-audio/android/src/main/java/expo/modules/audio/AudioModule.kt (AudioRecorder.kt,
 // AudioPlayer.kt, BaseAudioPlayer.kt, AudioRecords.kt). Recordings are written to the
 // file-system stand-in's disk when they stop.
+//
+// Around the module, what the systems do: iOS's audio session (AVAudioSession: the category,
+// soloAmbient until the app sets one, muted by the ring/silent switch with ambient) and its
+// interruptions; Android's audio focus (a call takes it for a while) and ringer mode; both
+// pausing players and recorders in the background and resuming them on return (AudioModule's
+// OnAppEntersBackground/OnActivityEntersBackground and the foreground handlers).
 import { Platform } from 'react-native';
 
 import { ANDROID, type AndroidPhone, type IosPhone } from './devicePermissions';
@@ -35,9 +41,28 @@ export interface AudioStandIn {
   readonly recorders: StandInRecorder[];
   /** The next prepareToRecordAsync fails as a busy or missing microphone makes it fail. */
   failNextPrepare: boolean;
+  /**
+   * The ring/silent switch set to silent (iOS), the ringer mode silent (Android): on, the
+   * harder case.
+   */
+  silent: boolean;
+  /** Calls of the recorders' getStatus: each checks the permission on Android. */
+  readonly statusReads: number;
   playbackSettings(): PlaybackSettings;
-  /** The app comes back to the foreground (AudioModule's OnAppEntersForeground). */
+  /** The app goes to the background (OnAppEntersBackground / OnActivityEntersBackground). */
+  enterBackground(): void;
+  /** The app comes back to the foreground (OnAppEntersForeground / OnActivityEntersForeground). */
   enterForeground(): void;
+  /**
+   * A phone call begins: iOS interrupts the session (handleInterruptionBegan), Android takes the
+   * audio focus for a while (AUDIOFOCUS_LOSS_TRANSIENT) from an app that holds it.
+   */
+  callBegins(): void;
+  /**
+   * The call ends: iOS ends the interruption, and resumes only with `.shouldResume`
+   * (handleInterruptionEnded); Android gives the focus back (AUDIOFOCUS_GAIN).
+   */
+  callEnds(options?: { shouldResume?: boolean }): void;
 }
 
 export type StandInPlayer = InstanceType<ReturnType<typeof classes>['AudioPlayer']>;
@@ -164,9 +189,29 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
 
     play(): void {
       this.check();
+      if (!ios()) {
+        // Function("play") returns early when the ringer is silent and the mode does not play
+        // in silent mode (shouldPlayInSilentMode), and asks for the audio focus otherwise.
+        if (!state.playsInSilentMode && state.silent) return;
+        state.focus = true;
+      }
       this.playWhenReady = true;
       this.report();
     }
+
+    /** The module pauses or resumes it (background, interruptions, the audio focus). */
+    systemPause(): void {
+      this.playWhenReady = false;
+      this.report();
+    }
+
+    systemResume(): void {
+      this.playWhenReady = true;
+      this.report();
+    }
+
+    /** Set when the module paused it, to resume it later (wasPlaying / isPaused). */
+    resumeLater = false;
 
     pause(): void {
       this.check();
@@ -226,9 +271,10 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
       this.report({ error: message });
     }
 
-    /** Sounding: playing and not torn down. */
+    /** Sounding: playing, not torn down, and not muted by the silent switch. */
     get audible(): boolean {
-      return !this.isReleased && this.playWhenReady && this.phase === 'ready';
+      const muted = ios() && state.silent && AMBIENT.includes(state.category);
+      return !this.isReleased && this.playWhenReady && this.phase === 'ready' && !muted;
     }
   }
 
@@ -238,8 +284,9 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
     /** idle, prepared, recording, paused, stopped, error (AudioRecorder.swift's states) */
     phase: 'idle' | 'prepared' | 'recording' | 'paused' | 'stopped' | 'error' = 'idle';
     recordedMs = 0;
-    /** The microphone's level in dBFS, as metering reports it. */
-    level = -160;
+    private current = -160;
+    // MediaRecorder.getMaxAmplitude: the loudest sample since the last read, which resets it.
+    private loudest = -160;
     isReleased = false;
     allowsRecording: boolean;
 
@@ -250,6 +297,24 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
       // iOS makes its AVAudioRecorder (and file address) here; Android only when preparing.
       this.url = ios() ? this.newFile() : null;
       state.recorders.push(this);
+    }
+
+    /** The microphone's level now in dBFS; on Android also the loudest until the next read. */
+    get level(): number {
+      return this.current;
+    }
+
+    set level(dbfs: number) {
+      this.current = dbfs;
+      this.loudest = Math.max(this.loudest, dbfs);
+    }
+
+    /** What metering reports: iOS's averagePower now, Android's loudest since the last read. */
+    private meter(): number {
+      if (ios()) return this.current;
+      const loudest = this.loudest;
+      this.loudest = this.current;
+      return loudest;
     }
 
     private newFile(): string {
@@ -350,22 +415,56 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
       this.phase = ios() ? 'stopped' : 'idle';
     }
 
-    async stop(): Promise<void> {
+    async stop(): Promise<Record<string, unknown> | void> {
       this.check();
       this.checkPermission();
       await tick();
-      if (ios() && this.phase !== 'recording' && this.phase !== 'paused') return;
-      this.finishFile();
+      if (ios()) {
+        if (this.phase !== 'recording' && this.phase !== 'paused') return;
+        this.finishFile();
+        // audioRecorderDidFinishRecording follows the stop (RecordingDelegate.swift).
+        this.emitLater({ isFinished: true, hasError: false, error: null, url: this.url });
+        return;
+      }
+      // stopRecording (AudioRecorder.kt): MediaRecorder.stop() throws a RuntimeException
+      // ("stop failed.", android_media_MediaRecorder.cpp) when no audio has been encoded yet,
+      // "if stop() is called immediately after start()"; the output file is left as it was.
+      const running = this.phase === 'recording' || this.phase === 'paused';
+      const failed = running && this.recordedMs < NO_AUDIO_BEFORE_MS;
+      const durationMillis = running ? this.recordedMs : 0;
+      if (failed) this.phase = 'idle';
+      else this.finishFile();
+      const url = failed ? null : this.url;
+      this.emitLater({
+        isFinished: true,
+        hasError: failed,
+        error: failed ? 'stop failed.' : null,
+        url,
+      });
+      return {
+        canRecord: false,
+        isRecording: false,
+        durationMillis,
+        ...(url ? { url } : {}),
+      };
+    }
+
+    /** recordingStatusUpdate, launched on the main queue after the call has answered. */
+    private emitLater(status: Record<string, unknown>): void {
+      setTimeout(() => {
+        if (!this.isReleased) this.emit('recordingStatusUpdate', { id: this.id, ...status });
+      }, 0);
     }
 
     getStatus(): Record<string, unknown> {
       this.check();
+      state.statusReads += 1;
       const recording = this.phase === 'recording';
-      const metering =
-        this.options.isMeteringEnabled && (ios() || recording) ? { metering: this.level } : {};
       if (!ios() && !micGranted()) {
         return { canRecord: false, isRecording: false, durationMillis: 0, url: null };
       }
+      const metering =
+        this.options.isMeteringEnabled && (ios() || recording) ? { metering: this.meter() } : {};
       return {
         canRecord: this.isPrepared,
         isRecording: recording,
@@ -384,6 +483,20 @@ function classes(phone: AndroidPhone | IosPhone, disk: Disk, state: ModuleState)
       this.isReleased = true;
     }
 
+    /** The module pauses it (pauseRecording): background, an interruption. */
+    systemPause(): void {
+      if (this.phase === 'recording') this.phase = 'paused';
+    }
+
+    /**
+     * The module starts it again: iOS's startRecording, which needs `allowsRecording` and a
+     * prepared or paused recorder; Android's record(), which resumes a paused one.
+     */
+    systemResume(): void {
+      if (ios() && !this.allowsRecording) return;
+      if (this.phase === 'paused' || (ios() && this.phase === 'prepared')) this.phase = 'recording';
+    }
+
     // --- what the microphone does by itself
 
     /** `ms` more of recording. */
@@ -399,6 +512,12 @@ interface ModuleState {
   players: StandInPlayer[];
   recorders: StandInRecorder[];
   failNextPrepare: boolean;
+  silent: boolean;
+  statusReads: number;
+  // The module's last mode, on both systems.
+  shouldPlayInBackground: boolean;
+  allowsBackgroundRecording: boolean;
+  interruptionMode: string | null;
   // iOS (AudioModule.swift): the AVAudioSession and the module's last mode.
   allowsRecording: boolean;
   sessionOptions: string[];
@@ -407,7 +526,14 @@ interface ModuleState {
   // Android (AudioModule.kt)
   earpiece: boolean;
   playsInSilentMode: boolean;
+  focus: boolean;
 }
+
+/** The categories that the ring/silent switch mutes. */
+const AMBIENT = ['ambient', 'soloAmbient'];
+
+/** Shorter than this, an Android recording has no encoded audio when it stops. */
+const NO_AUDIO_BEFORE_MS = 200;
 
 /** iOS's AudioMode record: every field that the call leaves out takes its default. */
 const IOS_MODE_DEFAULTS = {
@@ -434,23 +560,35 @@ export function standInExpoAudio(phone: AndroidPhone | IosPhone, disk: Disk): Au
     players: [],
     recorders: [],
     failNextPrepare: false,
+    silent: true,
+    statusReads: 0,
+    shouldPlayInBackground: false,
+    allowsBackgroundRecording: false,
+    interruptionMode: ios() ? 'mixWithOthers' : null,
     allowsRecording: false,
     sessionOptions: [],
+    // AVAudioSession's category until the app sets one.
     category: 'soloAmbient',
     categoryOptions: [],
     earpiece: false,
     playsInSilentMode: true,
+    focus: false,
   };
   const { AudioPlayer, AudioRecorder } = classes(phone, disk, state);
+  const livePlayers = () => state.players.filter((p) => !p.isReleased);
+  const liveRecorders = () => state.recorders.filter((r) => !r.isReleased);
+  const shouldPlayInSilentMode = () => state.playsInSilentMode || !state.silent;
 
   function setIosMode(given: Record<string, unknown>): void {
     const mode = { ...IOS_MODE_DEFAULTS, ...given };
     if (!mode.playsInSilentMode && (mode.allowsRecording || mode.shouldPlayInBackground)) {
       throw new Error('Impossible audio mode');
     }
+    state.shouldPlayInBackground = mode.shouldPlayInBackground;
+    state.allowsBackgroundRecording = mode.allowsBackgroundRecording;
+    state.interruptionMode = mode.interruptionMode;
     state.allowsRecording = mode.allowsRecording;
-    for (const r of state.recorders) {
-      if (r.isReleased) continue;
+    for (const r of liveRecorders()) {
       if (!mode.allowsRecording && r.phase === 'recording') r.finishFile();
       r.allowsRecording = mode.allowsRecording;
     }
@@ -473,8 +611,33 @@ export function standInExpoAudio(phone: AndroidPhone | IosPhone, disk: Disk): Au
   function setAndroidMode(given: Record<string, unknown>): void {
     const defined = Object.fromEntries(Object.entries(given).filter(([, v]) => v !== undefined));
     const mode = { ...ANDROID_MODE_DEFAULTS, ...defined };
+    state.shouldPlayInBackground = mode.shouldPlayInBackground;
+    state.allowsBackgroundRecording = mode.allowsBackgroundRecording;
+    state.interruptionMode = mode.interruptionMode;
     state.earpiece = mode.shouldRouteThroughEarpiece ?? false;
     state.playsInSilentMode = mode.playsInSilentMode;
+    if (!shouldPlayInSilentMode()) {
+      for (const p of livePlayers()) if (p.playing) p.systemPause();
+    }
+  }
+
+  /** Pauses what plays and marks it to resume (pauseAllPlayers / the focus listener). */
+  function pausePlayers(): void {
+    for (const p of livePlayers()) {
+      if (p.playing) {
+        p.resumeLater = true;
+        p.systemPause();
+      }
+    }
+  }
+
+  function resumePlayers(): void {
+    for (const p of livePlayers()) {
+      if (p.resumeLater) {
+        p.resumeLater = false;
+        p.systemResume();
+      }
+    }
   }
 
   const module = Object.assign(new NativeModule(), {
@@ -503,6 +666,19 @@ export function standInExpoAudio(phone: AndroidPhone | IosPhone, disk: Disk): Au
     set failNextPrepare(value: boolean) {
       state.failNextPrepare = value;
     },
+    get silent() {
+      return state.silent;
+    },
+    set silent(value: boolean) {
+      state.silent = value;
+      // RingerModeReceiver: a change to silent pauses what plays unless the mode plays on.
+      if (!ios() && !shouldPlayInSilentMode()) {
+        for (const p of livePlayers()) if (p.playing) p.systemPause();
+      }
+    },
+    get statusReads() {
+      return state.statusReads;
+    },
     playbackSettings(): PlaybackSettings {
       if (!ios()) {
         return {
@@ -516,20 +692,63 @@ export function standInExpoAudio(phone: AndroidPhone | IosPhone, disk: Disk): Au
           state.category === 'playAndRecord' && !state.categoryOptions.includes('defaultToSpeaker')
             ? 'earpiece'
             : 'speaker',
-        mutedBySilentSwitch: state.category === 'ambient' || state.category === 'soloAmbient',
+        mutedBySilentSwitch: AMBIENT.includes(state.category),
         recordingSession: state.category === 'playAndRecord' || state.allowsRecording,
       };
     },
-    enterForeground(): void {
-      for (const r of state.recorders) {
-        if (r.isReleased) continue;
-        // iOS resumeAllRecorders: a recorder that may record and is prepared starts again.
-        if (ios() && r.allowsRecording && r.phase !== 'recording') {
-          if (r.phase === 'prepared' || r.phase === 'paused') r.phase = 'recording';
-        }
-        // Android: only a paused recorder resumes.
-        if (!ios() && r.phase === 'paused') r.phase = 'recording';
+    enterBackground(): void {
+      if (!state.shouldPlayInBackground) {
+        if (!ios()) state.focus = false;
+        pausePlayers();
       }
+      if (!state.allowsBackgroundRecording) {
+        for (const r of liveRecorders()) r.systemPause();
+      }
+    },
+    enterForeground(): void {
+      if (ios()) {
+        if (!state.shouldPlayInBackground) resumePlayers();
+        // resumeAllRecorders: every recorder that may record and is not recording starts.
+        if (!state.allowsBackgroundRecording) {
+          for (const r of liveRecorders()) if (r.phase !== 'recording') r.systemResume();
+        }
+        return;
+      }
+      if (!state.shouldPlayInBackground) {
+        // Nothing further when the ringer is silent and the mode does not play through it.
+        if (!shouldPlayInSilentMode()) return;
+        if (livePlayers().some((p) => p.resumeLater)) state.focus = true;
+        resumePlayers();
+      }
+      if (!state.allowsBackgroundRecording) {
+        for (const r of liveRecorders()) if (r.phase === 'paused') r.systemResume();
+      }
+    },
+    callBegins(): void {
+      if (ios()) {
+        // mixWithOthers and doNotMix pause; duckOthers would only halve the volume.
+        pausePlayers();
+        for (const r of liveRecorders()) r.systemPause();
+        return;
+      }
+      // The focus listener hears of the call only when the app holds the focus.
+      if (!state.focus) return;
+      state.focus = false;
+      pausePlayers();
+    },
+    callEnds({ shouldResume = true } = {}): void {
+      if (ios()) {
+        if (!shouldResume) {
+          for (const p of livePlayers()) p.resumeLater = false;
+          return;
+        }
+        resumePlayers();
+        for (const r of liveRecorders()) if (r.phase !== 'recording') r.systemResume();
+        return;
+      }
+      if (state.focus || !livePlayers().some((p) => p.resumeLater)) return;
+      state.focus = true;
+      if (shouldPlayInSilentMode()) resumePlayers();
     },
   };
 }

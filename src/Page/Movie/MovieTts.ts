@@ -1,14 +1,27 @@
 import { debugLog, platform } from '../../platform';
 import type { SpeechEngine } from '../../platform/speech';
 
+// How long an utterance may take: a start, then a pace slower than any voice at rate 0.9.
+// Android's engine can go with its activity and report nothing more (a configuration change).
+const UTTERANCE_START_MS = 15_000;
+const UTTERANCE_MS_PER_CHARACTER = 250;
+
+/** The longest wait for the end of an utterance of `text`. */
+export function utteranceWaitMs(text: string): number {
+  return UTTERANCE_START_MS + UTTERANCE_MS_PER_CHARACTER * text.length;
+}
+
 /**
  * The video screen's text-to-speech: the page's text spoken as many times as its repeat count
  * says, and at least once. The spoken counter counts accepted utterances from 1; a completion
- * speaks again until the counter has passed the repeat count.
+ * speaks again until the counter has passed the repeat count. An utterance whose end does not
+ * come within its bound is given up like one that failed.
  */
 export class MovieTts {
   private engine: SpeechEngine | null = null;
   private alive = true;
+  // Set while an accepted utterance is awaited; its completion alone goes on.
+  private waiting: ReturnType<typeof setTimeout> | null = null;
   language: string | null = null;
   text: string | null = null;
   spokenCounter = 1;
@@ -21,14 +34,18 @@ export class MovieTts {
     engine.setEvents({
       onStart: () => this.changed(),
       onComplete: () => {
-        if (!this.alive) return;
+        if (!this.alive || !this.waiting) return;
+        this.stopWaiting();
         if (this.repeatCount < this.spokenCounter) {
           debugLog('TTS Complete');
           return;
         }
         void this.SpeakPlay();
       },
-      onError: () => this.changed(),
+      onError: () => {
+        this.stopWaiting();
+        this.changed();
+      },
     });
     this.engine = engine;
   }
@@ -47,18 +64,44 @@ export class MovieTts {
     const engine = this.engine;
     if (!engine || !this.alive || this.language === null || this.text === null) return;
     void engine.setLanguage(this.language).catch(() => undefined);
+    const text = this.text;
+    // Awaited from the request on: the engine may report before it answers.
+    this.waitFor(engine, text);
+    const waiting = this.waiting;
     let answer = 0;
     try {
-      answer = await engine.speak(this.text);
+      answer = await engine.speak(text);
     } catch (error) {
       debugLog(`Speech failed: ${String(error)}`);
     }
     // Set after the answer, so the rate applies from the next utterance on.
     void engine.setRate(0.9).catch(() => undefined);
-    if (answer === 1 && this.alive) {
+    if (answer !== 1) {
+      if (this.waiting === waiting) this.stopWaiting();
+      return;
+    }
+    if (this.alive) {
       this.spokenCounter += 1;
       this.changed();
     }
+  }
+
+  private waitFor(engine: SpeechEngine, text: string): void {
+    this.stopWaiting();
+    const ms = utteranceWaitMs(text);
+    this.waiting = setTimeout(() => {
+      this.waiting = null;
+      if (!this.alive) return;
+      debugLog(`Speech did not end within ${ms} ms`);
+      // Nothing of it may sound later and be taken for the next one's end.
+      void engine.stop().catch(() => 0);
+      this.changed();
+    }, ms);
+  }
+
+  private stopWaiting(): void {
+    if (this.waiting) clearTimeout(this.waiting);
+    this.waiting = null;
   }
 
   async SpeakStop(): Promise<void> {
@@ -71,6 +114,7 @@ export class MovieTts {
       debugLog(`Speech stop failed: ${String(error)}`);
     }
     if (answer === 1) {
+      this.stopWaiting();
       this.spokenCounter = 1;
       this.repeatCount = 1;
       this.changed();
@@ -80,6 +124,7 @@ export class MovieTts {
   /** The screen goes away: stop speaking; nothing reports afterwards. */
   dispose(): void {
     this.alive = false;
+    this.stopWaiting();
     void this.engine?.stop().catch(() => 0);
   }
 

@@ -163,6 +163,20 @@ test('saving before any recording shows 음성 녹음 확인 and keeps the dialo
   expect(await uploads()).toEqual([]);
 });
 
+test("a recording that holds no audio is not sent: saving shows the recorder's own message", async () => {
+  recordingOf(2000);
+  fakes().recorder.stopError = new Error('stop failed.');
+  const recorder = await openRecorder('x');
+  await record(recorder);
+  expect(readLog()).toContain('stopRecorder error: Error: stop failed.');
+  await save();
+  const title = await screen.findByText('음성 녹음 확인');
+  within(title.parent!).getByText('음성 녹음을 진행해 주세요.stop failed.');
+  expect(dialogOpen()).toBe(true);
+  await settle(100);
+  expect(await uploads()).toEqual([]);
+});
+
 test('saving while recording saves the whole recording', async () => {
   recordingOf(2000);
   const recorder = await openRecorder('x');

@@ -1,6 +1,7 @@
 import { createAudioPlayer, type AudioPlayer, type AudioStatus } from 'expo-audio';
 
 import { debugLog } from '../log';
+import { playbackSession } from './session';
 import type { AudioPlayback, NetworkAudioPlayer } from './types';
 
 class ExpoNetworkPlayer implements NetworkAudioPlayer {
@@ -13,6 +14,8 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
   // AVPlayer.timeControlStatus).
   private wanted = false;
   private source = '';
+  // Counts the presses: a pause or stop while the session is being set wins over the play.
+  private asks = 0;
 
   get playing(): boolean {
     return this.player?.playing ?? false;
@@ -45,6 +48,10 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
 
   async play(url: string, volume = 1): Promise<void> {
     if (this.released) return;
+    const ask = ++this.asks;
+    this.wanted = true;
+    await playbackSession();
+    if (this.released || ask !== this.asks) return;
     const player = this.ensure();
     this.source = url;
     player.replace({ uri: url });
@@ -54,11 +61,13 @@ class ExpoNetworkPlayer implements NetworkAudioPlayer {
   }
 
   async pause(): Promise<void> {
+    this.asks += 1;
     this.wanted = false;
     this.player?.pause();
   }
 
   async stop(): Promise<void> {
+    this.asks += 1;
     this.wanted = false;
     const player = this.player;
     if (!player) return;

@@ -12,6 +12,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   released = false;
   recorded = false;
   intervals: [number, number] | null = null;
+  private failure: Error | null = null;
   readonly recordProgress = new Listeners<number>();
   readonly peak = new Listeners<number>();
   readonly playProgress = new Listeners<PlaybackProgress>();
@@ -31,8 +32,11 @@ export class FakeVoiceRecorder implements VoiceRecorder {
 
   async stopRecorder() {
     this.calls.push('stopRecorder');
-    if (this.recording) this.recorded = true;
+    const error = this.owner.stopError;
+    if (this.recording) this.recorded = error === null;
     this.recording = false;
+    this.failure = error;
+    if (error) throw error;
     return this.owner.file.uri;
   }
 
@@ -76,6 +80,7 @@ export class FakeVoiceRecorder implements VoiceRecorder {
   }
 
   async recordedFile(path: string): Promise<RecordedFile> {
+    if (this.failure) throw this.failure;
     if (!this.recorded || path !== this.owner.file.uri) {
       throw new Error('nothing has been recorded yet');
     }
@@ -97,6 +102,8 @@ export class FakeRecording implements Recording {
   size = 48_000;
   /** When set, starting a recording fails with it (a microphone that cannot be opened). */
   startError: Error | null = null;
+  /** When set, stopping fails with it and keeps nothing (a recording without audio). */
+  stopError: Error | null = null;
 
   create() {
     const recorder = new FakeVoiceRecorder(this);

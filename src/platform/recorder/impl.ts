@@ -6,17 +6,18 @@ import {
   getRecordingPermissionsAsync,
   IOSOutputFormat,
   requestRecordingPermissionsAsync,
-  setAudioModeAsync,
-  type AudioMode,
   type AudioPlayer,
   type AudioRecorder,
   type AudioStatus,
   type RecordingOptions,
+  type RecordingStatus,
 } from 'expo-audio';
 import AudioModule from 'expo-audio/build/AudioModule';
 import { createRecordingOptions } from 'expo-audio/build/utils/options';
 import { File, Paths } from 'expo-file-system';
+import { Platform } from 'react-native';
 
+import { playbackSession, recordingEnded, recordingSession } from '../audioPlayer/session';
 import { Listeners, peakDecibels } from './listeners';
 import type { PlaybackProgress, Recording, RecordedFile, VoiceRecorder } from './types';
 
@@ -34,12 +35,15 @@ const VOICE: RecordingOptions = {
   web: {},
 };
 
-// Whole modes: iOS takes every field left out at its default (AudioRecords.swift), and
-// `playsInSilentMode: false` would let the silent switch mute the playback of a recording.
-const RECORDING_MODE: Partial<AudioMode> = { allowsRecording: true, playsInSilentMode: true };
-const PLAYBACK_MODE: Partial<AudioMode> = { allowsRecording: false, playsInSilentMode: true };
+const restorePlayback = () => recordingEnded().catch(() => undefined);
 
-const restorePlayback = () => setAudioModeAsync(PLAYBACK_MODE).catch(() => undefined);
+// How long a failed Android stop waits for the recorder to say why (its status event is sent
+// after the stop has answered).
+const REASON_WAIT_MS = 1000;
+const NO_AUDIO = 'the recording has no audio';
+
+// A frame of a 60 Hz screen: the time on screen moves no more often than that.
+const FRAME_MS = Math.ceil(1000 / 60);
 
 const closed = () => new Error('the recorder was closed');
 
@@ -51,6 +55,17 @@ async function allowMicrophone(): Promise<void> {
   }
 }
 
+/** The next status of `recorder` that says its recording has finished. */
+function nextFinish(recorder: AudioRecorder): { status: Promise<RecordingStatus>; done(): void } {
+  let subscription: { remove(): void } | undefined;
+  const status = new Promise<RecordingStatus>((resolve) => {
+    subscription = recorder.addListener('recordingStatusUpdate', (s: RecordingStatus) => {
+      if (s.isFinished) resolve(s);
+    });
+  });
+  return { status, done: () => subscription?.remove() };
+}
+
 class PhoneVoiceRecorder implements VoiceRecorder {
   private progressMs = 10;
   private peakMs = 800;
@@ -60,7 +75,9 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   private recorder: AudioRecorder | null = null;
   private player: AudioPlayer | null = null;
   private playerSub: { remove(): void } | null = null;
-  private timers: ReturnType<typeof setInterval>[] = [];
+  private polling: (() => void) | null = null;
+  /** Why the latest recording holds nothing to send (the recorder's own words). */
+  private failure: string | null = null;
   private readonly recordProgress = new Listeners<number>();
   private readonly peak = new Listeners<number>();
   private readonly playProgress = new Listeners<PlaybackProgress>();
@@ -89,7 +106,7 @@ class PhoneVoiceRecorder implements VoiceRecorder {
     if (this.released) throw closed();
     let recorder: AudioRecorder | undefined;
     try {
-      await setAudioModeAsync(RECORDING_MODE);
+      await recordingSession();
       recorder = this.recorder ??= new AudioModule.AudioRecorder(createRecordingOptions(VOICE));
       await recorder.prepareToRecordAsync();
       // Closed while the recorder was being prepared: the microphone is not turned on.
@@ -104,19 +121,40 @@ class PhoneVoiceRecorder implements VoiceRecorder {
       await restorePlayback();
       throw error;
     }
-    const started = recorder;
-    this.stopTimers();
-    this.timers.push(
-      setInterval(
-        () => this.recordProgress.emit(started.getStatus().durationMillis),
-        this.progressMs,
-      ),
-      setInterval(() => {
-        const dbfs = started.getStatus().metering;
-        if (dbfs !== undefined) this.peak.emit(peakDecibels(10 ** (dbfs / 20)));
-      }, this.peakMs),
-    );
+    this.failure = null;
+    this.poll(recorder);
     return this.target.uri;
+  }
+
+  /**
+   * Reads the recorder once a frame at most: each read asks Android for the permission, and
+   * its level there is the loudest since the read before (MediaRecorder.getMaxAmplitude). The
+   * peak reported is the loudest of the reads since the last report.
+   */
+  private poll(recorder: AudioRecorder): void {
+    this.stopPolling();
+    let lastPeak = Date.now();
+    let loudest = -Infinity;
+    const timer = setInterval(
+      () => {
+        const status = recorder.getStatus();
+        if (status.metering !== undefined) loudest = Math.max(loudest, status.metering);
+        this.recordProgress.emit(status.durationMillis);
+        const now = Date.now();
+        if (now - lastPeak >= this.peakMs) {
+          lastPeak = now;
+          if (loudest > -Infinity) this.peak.emit(peakDecibels(10 ** (loudest / 20)));
+          loudest = -Infinity;
+        }
+      },
+      Math.max(this.progressMs, FRAME_MS),
+    );
+    this.polling = () => clearInterval(timer);
+  }
+
+  private stopPolling(): void {
+    this.polling?.();
+    this.polling = null;
   }
 
   stopRecorder(): Promise<string> {
@@ -129,15 +167,37 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   private async stop(): Promise<string> {
-    this.stopTimers();
+    this.stopPolling();
     const recorder = this.recorder;
     if (!recorder) return 'not recording';
+    const finish = nextFinish(recorder);
+    let answer: { url?: string } | null | undefined;
     try {
-      await recorder.stop();
+      // Android answers the stop with the recording's status (AudioRecorder.kt's stopRecording).
+      answer = (await recorder.stop()) as unknown as typeof answer;
+    } catch (error) {
+      finish.done();
+      throw error;
     } finally {
       await restorePlayback();
     }
     const written = recorder.uri;
+    if (Platform.OS === 'android' && !answer?.url) {
+      // MediaRecorder.stop() right after start() fails and leaves a file without audio.
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const said = await Promise.race([
+        finish.status.then((s) => s.error ?? null),
+        new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), REASON_WAIT_MS))),
+      ]);
+      clearTimeout(timer);
+      finish.done();
+      this.failure = said || NO_AUDIO;
+      for (const file of [written ? new File(written) : null, this.target]) {
+        if (file?.exists) file.delete();
+      }
+      throw new Error(this.failure);
+    }
+    finish.done();
     if (written && written !== this.target.uri && new File(written).exists) {
       if (this.target.exists) this.target.delete();
       // Asynchronous (FileSystemModule's AsyncFunction "move"): in place once it settles.
@@ -157,6 +217,8 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   async startPlayer(path: string): Promise<string> {
     if (this.released) throw closed();
     if (!new File(path).exists) throw new Error(`no recording at ${path}`);
+    await playbackSession();
+    if (this.released) throw closed();
     if (!this.player) {
       const player = createAudioPlayer(null, { updateInterval: this.progressMs });
       this.playerSub = player.addListener('playbackStatusUpdate', (s: AudioStatus) => {
@@ -199,20 +261,18 @@ class PhoneVoiceRecorder implements VoiceRecorder {
   }
 
   async recordedFile(path: string): Promise<RecordedFile> {
+    if (this.failure) throw new Error(this.failure);
     const file = new File(path);
     if (!file.exists) throw new Error(`no recording at ${path}`);
+    // Never sent: a file without a single frame of audio.
+    if (file.size === 0) throw new Error(NO_AUDIO);
     return { uri: file.uri, name: FILE_NAME, size: file.size };
-  }
-
-  private stopTimers(): void {
-    for (const t of this.timers) clearInterval(t);
-    this.timers = [];
   }
 
   release(): void {
     if (this.released) return;
     this.released = true;
-    this.stopTimers();
+    this.stopPolling();
     const recorder = this.recorder;
     this.recorder = null;
     if (recorder?.isRecording) {
@@ -222,8 +282,10 @@ class PhoneVoiceRecorder implements VoiceRecorder {
         .catch(() => undefined)
         .then(restorePlayback)
         .finally(() => recorder.release());
-    } else {
-      recorder?.release();
+    } else if (recorder) {
+      recorder.release();
+      // Also when the system had paused it: the session is left for playback.
+      void restorePlayback();
     }
     this.playerSub?.remove();
     this.playerSub = null;

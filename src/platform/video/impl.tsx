@@ -1,6 +1,7 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import YoutubePlayer, { PLAYER_STATES } from 'react-native-youtube-iframe';
 
+import { playbackSession } from '../audioPlayer/session';
 import { buildConfig } from '../buildConfig';
 
 import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
@@ -57,6 +58,11 @@ export function embedderUrl(siteUrl: string): string | undefined {
 function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
   const [play, setPlay] = useState(true);
   const [volume, setVolume] = useState(100);
+  // The web view's sound goes through the app's audio session, which iOS mutes under the
+  // silent switch until the app sets a category: set it before the player page starts.
+  useEffect(() => {
+    void playbackSession();
+  }, []);
   const controller = useMemo<VideoController>(
     () => ({
       play: () => setPlay(true),

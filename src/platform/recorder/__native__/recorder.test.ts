@@ -116,6 +116,7 @@ test.each([
     }
     expect(p.phone.prompts).toHaveLength(1);
     // The next press asks again only where the system lets it (Android after a plain "deny").
+    p.audio.recorders.at(-1)?.elapse(1000);
     await p.recorder.stopRecorder();
     await p.recorder.startRecorder().catch(() => undefined);
     expect(p.phone.prompts).toHaveLength(records || isIOS ? 1 : 2);
@@ -175,7 +176,7 @@ test('reports recording time in milliseconds, the peak level and playback in mil
   const native = p.audio.recorders[0];
   native.level = -20;
   native.elapse(1250);
-  await settle();
+  await new Promise((r) => setTimeout(r, 30));
   expect(times.at(-1)).toBe(1250);
   // -20 dBFS is a tenth of full scale: 20·log10(3276.8) above one 16-bit step.
   expect(peaks.at(-1)).toBeCloseTo(70.3, 1);
@@ -214,5 +215,79 @@ test.each([
     // A closed recorder makes no new player.
     await expect(p.recorder.startPlayer(SOUND)).rejects.toThrow();
     expect(p.audio.players).toHaveLength(1);
+  },
+);
+
+const onAndroid = isIOS ? describe.skip : describe;
+
+onAndroid('Android', () => {
+  test('a recording stopped right after it started is never sent; the recorder says why', async () => {
+    const p = load();
+    await record(p, 3000);
+    await p.recorder.startRecorder();
+    p.audio.recorders[0].elapse(50);
+    await expect(p.recorder.stopRecorder()).rejects.toThrow('stop failed.');
+    // Neither the broken file nor the take before it is left to be played or saved.
+    await expect(p.recorder.recordedFile(SOUND)).rejects.toThrow('stop failed.');
+    await expect(p.recorder.startPlayer(SOUND)).rejects.toThrow();
+    expect([...p.disk.files.keys()].filter((f) => f.endsWith('.aac'))).toEqual([]);
+    expect(p.audio.playbackSettings()).toEqual(SPEAKER);
+    // The next recording is kept again.
+    await record(p, 2000);
+    expect((await p.recorder.recordedFile(SOUND)).size).toBeGreaterThan(4000);
+  });
+});
+
+test('the recorder is read once a frame at most; the level is the loudest since the last report', async () => {
+  jest.useFakeTimers();
+  try {
+    const p = load();
+    p.recorder.setSubscriptionIntervals(0.01, 0.8);
+    const peaks: number[] = [];
+    p.recorder.onPeakLevel((db) => peaks.push(db));
+    const started = p.recorder.startRecorder();
+    await jest.advanceTimersByTimeAsync(1);
+    await started;
+    const native = p.audio.recorders[0];
+    native.level = -40;
+    const before = p.audio.statusReads;
+    // A short loud sound between two reports.
+    await jest.advanceTimersByTimeAsync(300);
+    native.level = -6;
+    await jest.advanceTimersByTimeAsync(40);
+    native.level = -40;
+    await jest.advanceTimersByTimeAsync(660);
+    expect(p.audio.statusReads - before).toBeLessThanOrEqual(61);
+    expect(peaks).toHaveLength(1);
+    expect(peaks[0]).toBeCloseTo(20 * Math.log10(10 ** (-6 / 20) * 32768), 1);
+    p.recorder.release();
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+type Away = [string, (a: AudioStandIn) => void, (a: AudioStandIn) => void];
+const AWAY: Away[] = [
+  ['the app goes to the background', (a) => a.enterBackground(), (a) => a.enterForeground()],
+  // Android records on through a call.
+  ...(isIOS ? [['a call comes', (a) => a.callBegins(), (a) => a.callEnds()] as Away] : []),
+];
+
+test.each(AWAY)(
+  'a recording that the system pauses when %s goes on into the same file',
+  async (_, away, back) => {
+    const p = load();
+    await p.recorder.startRecorder();
+    const native = p.audio.recorders[0];
+    native.elapse(1000);
+    away(p.audio);
+    expect(native.isRecording).toBe(false);
+    native.elapse(5000);
+    back(p.audio);
+    expect(native.isRecording).toBe(true);
+    native.elapse(1000);
+    await p.recorder.stopRecorder();
+    // Two seconds of sound: nothing of the time away.
+    expect((await p.recorder.recordedFile(SOUND)).size).toBe(Math.round(2000 * 2.1) + 7);
   },
 );

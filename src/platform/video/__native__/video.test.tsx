@@ -1,10 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
+import { standInExpoAudio } from '../../../../test/native/expoAudio';
+import { standInFileSystem } from '../../../../test/native/expoFileSystem';
 import { nativeWebViews, standInWebViews, type Frame } from '../../../../test/native/webView';
 import { clearLog, readLog } from '../../log';
 import type { VideoController, VideoService, VideoState } from '../types';
 
 standInWebViews();
+const audio = standInExpoAudio(
+  require('react-native').Platform.OS === 'ios' ? new IosPhone() : new AndroidPhone(34),
+  standInFileSystem(),
+);
 
 const video: VideoService = require('../impl').default;
 
@@ -78,6 +85,12 @@ test('the player starts by itself once ready, with captions in "en" and no loop'
   });
   expect(service.calls).toContain('play');
   expect(service.calls).not.toContain('pause');
+});
+
+test('with the silent switch on, the video sounds: the session plays through it', async () => {
+  expect(audio.silent).toBe(true);
+  await mount();
+  expect(audio.playbackSettings().mutedBySilentSwitch).toBe(false);
 });
 
 test('pause, play and the volume reach the player', async () => {
