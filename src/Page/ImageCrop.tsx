@@ -144,9 +144,22 @@ export function ImageCrop({ navigation, route }: Props) {
     }
   };
 
+  // A picture picked while Android had stopped the app (for memory) comes first, once; the
+  // app that opened that gallery is gone, and this is where the member chose it for.
+  const _openWithPicture = () =>
+    platform.imagePicker
+      .pendingPick()
+      .catch(() => null)
+      .then((kept) => {
+        if (!alive.current) return;
+        if (!kept) return _pickImage();
+        setImageFile(kept);
+        setState(AppState.picked);
+      });
+
   useEffect(() => {
     alive.current = true;
-    void _pickImage();
+    void _openWithPicture();
     return () => {
       alive.current = false;
       if (callbackId) callbacks.delete(callbackId);

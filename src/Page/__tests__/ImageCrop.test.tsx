@@ -65,6 +65,22 @@ test('the editor asks the gallery at once; after a cancel its button asks again'
   await until(() => expect(fakes().imagePicker.pickCount).toBe(2));
 });
 
+test('a picture picked in a gallery the app was stopped in opens the editor, without the gallery', async () => {
+  const kept = pictureFile(2000);
+  fakes().imagePicker.pending = kept;
+  await openEditorFromSettings();
+  await until(() => expect(screen.getByLabelText('Crop picture')).toBeTruthy());
+  expect(fakes().imagePicker.pickCount).toBe(0);
+  await pressDone();
+  await until(() => expect(topRoute()).toBe('Setting_Board_Show'), 8000);
+  expect((await uploads())[0].files).toEqual([expect.objectContaining({ size: 2000 })]);
+
+  // Kept once: the next opening asks the gallery.
+  await fireEvent.press(screen.getByLabelText('Profile picture'));
+  await until(() => expect(fakes().imagePicker.pickCount).toBe(1));
+  expect(screen.getByLabelText('Add picture')).toBeTruthy();
+});
+
 test('the action button follows the state: add, crop (cancel keeps it), clear', async () => {
   const picked = pictureFile(2000);
   const cropped = pictureFile(500);

@@ -14,6 +14,10 @@ const picker: ImagePicker = {
     if (result.canceled) return null;
     return result.assets[0]?.uri ?? null;
   },
+  // A browser keeps the page while its file chooser is open.
+  async pendingPick() {
+    return null;
+  },
   async fileSize(uri) {
     const res = await window.fetch(uri);
     if (!res.ok) throw new Error(`cannot read ${uri}`);

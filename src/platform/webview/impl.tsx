@@ -1,15 +1,19 @@
 import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type {
+  ShouldStartLoadRequest,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 import { platform } from '../index';
 import { debugLog } from '../log';
-import { webOrigin } from '../addresses';
+import { cleanAddress, webOrigin } from '../addresses';
 import { navigationKind } from './addresses';
 import { newPageKey } from './pageKey';
 import { PageKeys } from './pageKeys';
 import { answerScript, decodeMessage, pageSideScript } from './pageSide';
+import { TappedLinks } from './tappedLinks';
 import type { EmbeddedWebViewProps, WebViewHandle, WebViewService } from './types';
 
 // Zoom stays off on iOS too, where the web view has no switch for it.
@@ -26,15 +30,6 @@ true;`;
 // WebViewShared.tsx): every request has to come to onShouldStartLoadWithRequest below.
 const EVERY_REQUEST = ['*'];
 
-/**
- * Android reports neither the frame nor the gesture of a navigation (RNCWebViewClient.java
- * drops WebResourceRequest.isForMainFrame), and its WebView offers frames' non-http(s)
- * navigations too. A tel:, mailto: or store link therefore goes to the system only together
- * with a tap on the page itself, which the page side reports; its message may come before the
- * request or after it, since the request holds the UI thread until it is answered.
- */
-const TAP_WINDOW_MS = 1000;
-
 function PhoneWebView(props: EmbeddedWebViewProps) {
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
@@ -45,10 +40,16 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
   const created = useRef(false);
   const [keys] = useState(() => new PageKeys(newPageKey));
   const [, keysChanged] = useReducer((n: number) => n + 1, 0);
-  const taps = useRef<{
-    lastAt: number;
-    waiting: { url: string; at: number; timer: ReturnType<typeof setTimeout> } | null;
-  }>({ lastAt: -Infinity, waiting: null });
+
+  const openOutside = (url: string) => {
+    latest.current.onNavigation?.(url);
+    void platform.links.openOutside(url);
+  };
+  const refuse = (url: string) => debugLog(`Navigation blocked ===>  ${url}`);
+  const tapLinks = useRef<TappedLinks | null>(null);
+  // Made on first use, in a handler.
+  const taps = () => (tapLinks.current ??= new TappedLinks(openOutside, refuse));
+  useEffect(() => () => tapLinks.current?.dispose(), []);
 
   const pending = keys.pending;
   const scripts = useMemo(() => {
@@ -62,52 +63,6 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
   const trusted = (origin: string | null) =>
     origin !== null && (latest.current.trustedOrigins ?? []).some((o) => webOrigin(o) === origin);
 
-  const openOutside = (url: string) => {
-    latest.current.onNavigation?.(url);
-    void platform.links.openOutside(url);
-  };
-  const refuse = (url: string) => debugLog(`Navigation blocked ===>  ${url}`);
-
-  const forgetTaps = () => {
-    const waiting = taps.current.waiting;
-    if (waiting) {
-      clearTimeout(waiting.timer);
-      refuse(waiting.url);
-    }
-    taps.current = { lastAt: -Infinity, waiting: null };
-  };
-  useEffect(() => () => clearTimeout(taps.current.waiting?.timer), []);
-
-  /** Android: a tel:, mailto: or store link of the site's page, waiting for the page's tap. */
-  const systemLinkWithTap = (url: string) => {
-    const now = Date.now();
-    if (now - taps.current.lastAt <= TAP_WINDOW_MS) {
-      taps.current.lastAt = -Infinity;
-      openOutside(url);
-      return;
-    }
-    forgetTaps();
-    const timer = setTimeout(() => {
-      if (taps.current.waiting?.timer !== timer) return;
-      taps.current.waiting = null;
-      refuse(url);
-    }, TAP_WINDOW_MS);
-    taps.current.waiting = { url, at: now, timer };
-  };
-
-  const onTap = () => {
-    if (!trusted(keys.pageOrigin)) return;
-    const now = Date.now();
-    const waiting = taps.current.waiting;
-    if (waiting && now - waiting.at <= TAP_WINDOW_MS) {
-      clearTimeout(waiting.timer);
-      taps.current.waiting = null;
-      openOutside(waiting.url);
-      return;
-    }
-    taps.current.lastAt = now;
-  };
-
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest) => {
     const { url } = request;
     const kind = navigationKind(url);
@@ -115,15 +70,34 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
       latest.current.onNavigation?.(url);
       return true;
     }
-    if (kind === 'system' && trusted(keys.pageOrigin)) {
-      if (Platform.OS === 'android') systemLinkWithTap(url);
-      // iOS: isTopFrame is false for a frame's own navigation (RNCWebViewImpl.m).
-      else if (request.isTopFrame === true) openOutside(url);
-      else refuse(url);
+    // iOS: isTopFrame is false for a frame's own navigation (RNCWebViewImpl.m), but true when a
+    // frame moves the top page.
+    const frameOwn = Platform.OS === 'ios' && request.isTopFrame !== true;
+    if (kind === 'system' && trusted(keys.pageOrigin) && !frameOwn) taps().request(url);
+    else refuse(url);
+    // Answered at once: Android loads anyway when no answer comes within 250 ms
+    // (RNCWebViewClient.java), and while it waits no message of the page gets through.
+    return false;
+  };
+
+  // window.open and target="_blank": without this handler Android opens a second, bare web view
+  // that hands its addresses straight to the system, and iOS loads the window in this one
+  // without asking which frame wanted it. Both ask here instead, and a new window is decided as
+  // a navigation to its address would be. Multiple windows stay on (off, Android loads every new
+  // window in this view as the top page: CVE-2020-6506).
+  const onOpenWindow = (event: WebViewOpenWindowEvent) => {
+    const url = String(event.nativeEvent.targetUrl ?? '');
+    // An empty window has nothing to show.
+    if (/^about:/i.test(cleanAddress(url))) return;
+    const kind = navigationKind(url);
+    if (kind === 'web') {
+      const address = JSON.stringify(cleanAddress(url));
+      view.current?.injectJavaScript(`window.location.href = ${address};true;`);
+    } else if (kind === 'system' && trusted(keys.pageOrigin)) {
+      taps().request(url);
     } else {
       refuse(url);
     }
-    return false;
   };
 
   const attach = useCallback((instance: WebView | null) => {
@@ -153,14 +127,19 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
       const claimed = keys.claim(message.key, message.ready, url);
       if (claimed === null) return ignored();
       if (claimed === 'new') {
-        forgetTaps();
+        taps().reset();
         keysChanged();
       }
       return;
     }
+    if (message.restored !== undefined) {
+      if (!keys.restore(message.key, message.restored, url)) return ignored();
+      taps().reset();
+      return;
+    }
     if (!keys.admits(message.key, url)) return ignored();
     if (message.tap) {
-      if (Platform.OS === 'android') onTap();
+      if (trusted(keys.pageOrigin)) taps().tapped(message.tap.href);
       return;
     }
     if (message.console !== undefined) {
@@ -197,6 +176,8 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
         canGoBack.current = s.canGoBack;
       }}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onOpenWindow={onOpenWindow}
+      setSupportMultipleWindows
     />
   );
 }

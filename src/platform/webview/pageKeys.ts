@@ -2,6 +2,8 @@ import { webOrigin } from '../addresses';
 
 const originKey = (url: string) => webOrigin(url) ?? '';
 
+const CLAIMED_KEPT = 50;
+
 /**
  * The keys of a web view's page side. The injected script always carries `pending`; the page
  * that installs it claims that key with its first message, which binds the key to the page's
@@ -12,6 +14,8 @@ const originKey = (url: string) => webOrigin(url) ?? '';
 export class PageKeys {
   private current: { key: string; origin: string } | null = null;
   private next: string;
+  /** The keys pages have claimed, with their origins, the latest last. */
+  private readonly claimed = new Map<string, string>();
 
   constructor(private readonly make: () => string) {
     this.next = make();
@@ -41,9 +45,25 @@ export class PageKeys {
     if (key === this.next) {
       this.current = { key, origin };
       this.next = this.make();
+      this.claimed.set(key, origin);
+      // As many as a back/forward list can bring back.
+      if (this.claimed.size > CLAIMED_KEPT) {
+        this.claimed.delete(this.claimed.keys().next().value as string);
+      }
       return 'new';
     }
     return this.admits(key, reportedUrl) ? 'same' : null;
+  }
+
+  /**
+   * A page shown again from the back/forward cache takes up the key it claimed when it was
+   * first shown, from the same origin; false when the key is not one of those.
+   */
+  restore(key: string, href: string, reportedUrl: string): boolean {
+    const origin = originKey(reportedUrl);
+    if (originKey(href) !== origin || this.claimed.get(key) !== origin) return false;
+    this.current = { key, origin };
+    return true;
   }
 
   /** Whether a message with `key`, reported with `url`, comes from the page that holds the key. */

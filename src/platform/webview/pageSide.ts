@@ -61,15 +61,40 @@ export function pageSideScript(key: string): string {
       resolve(null);
     }
   };
-  // The member's taps on this page (never on a frame inside it): on Android they are how the
-  // app tells this page's tel:, mailto: and store links from a frame's.
+  // The member's taps on this page (never on a frame inside it), with the address of the link
+  // tapped: only that address may go to the system (tel:, mailto:, store links), since the web
+  // views do not always say which frame asked for a navigation or a new window.
+  function tappedLink(event) {
+    var path = typeof event.composedPath === 'function' ? event.composedPath() : null;
+    var node = path && path.length ? path[0] : event.target;
+    for (var i = 0; node && i < 100; i++) {
+      var tag = typeof node.tagName === 'string' ? node.tagName.toUpperCase() : '';
+      if ((tag === 'A' || tag === 'AREA') && typeof node.href === 'string' && node.href) {
+        return node.href;
+      }
+      node = path && path.length ? path[i + 1] : node.parentNode;
+    }
+    return '';
+  }
   window.addEventListener(
     'click',
     function (event) {
-      if (event && event.isTrusted === true) post({ tap: 1 });
+      if (!event || event.isTrusted !== true) return;
+      var href = '';
+      try {
+        href = String(tappedLink(event));
+      } catch (e) {}
+      post({ tap: 1, href: href });
     },
     true
   );
+  // WKWebView can show this very document again from its back/forward cache, where no script
+  // is injected again: the page takes up its key once more.
+  window.addEventListener('pageshow', function (event) {
+    if (event && event.isTrusted === true && event.persisted === true) {
+      post({ restored: String(window.location.href) });
+    }
+  });
   ['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
     var original = console[level];
     console[level] = function () {
@@ -99,8 +124,10 @@ export interface DecodedMessage {
   key: string;
   /** The page side has just installed in the page at this address. */
   ready?: string;
-  /** The member tapped the page. */
-  tap?: true;
+  /** The page has been shown again from the back/forward cache, at this address. */
+  restored?: string;
+  /** The member tapped the page; `href` is the address of the link tapped, or "". */
+  tap?: { href: string };
   call?: { id: number; name: string; args: unknown[] };
   console?: string;
 }
@@ -119,7 +146,10 @@ export function decodeMessage(data: string): DecodedMessage | null {
   if (typeof m !== 'object' || m === null) return null;
   const message = m as Record<string, unknown>;
   if (typeof message.ready === 'string') return { key, ready: message.ready };
-  if (message.tap === 1) return { key, tap: true };
+  if (typeof message.restored === 'string') return { key, restored: message.restored };
+  if (message.tap === 1) {
+    return { key, tap: { href: typeof message.href === 'string' ? message.href : '' } };
+  }
   if (typeof message.console === 'string') return { key, console: message.console };
   // The id goes back into a script: only a plain integer is accepted.
   if (

@@ -245,6 +245,7 @@ describe.each(
 
 describe('where a page may navigate', () => {
   const HTTP = ABOUT;
+  const TEL = 'tel:0212345678';
   const SYSTEM = [
     'tel:01012345678',
     'mailto:help@example.org',
@@ -293,25 +294,29 @@ describe('where a page may navigate', () => {
     },
   );
 
+  // The page's script opens the number itself, after the link's own navigation was cancelled.
   test.each([
-    { when: 'without a tap', tap: false, after: 0, opens: Platform.OS === 'ios' },
-    { when: 'a moment after a tap on the page', tap: true, after: 200, opens: true },
+    { when: 'without a tap', tapOn: undefined, after: 0, opens: false },
+    { when: 'a moment after a tap on a link to it', tapOn: TEL, after: 200, opens: true },
+    { when: 'a moment after a tap elsewhere on the page', tapOn: '', after: 200, opens: false },
     {
-      when: 'longer after a tap than a tap is good for',
-      tap: true,
+      when: 'longer after a tap on a link to it than a tap is good for',
+      tapOn: TEL,
       after: TAP_WINDOW_MS + 500,
-      opens: Platform.OS === 'ios',
+      opens: false,
     },
   ])(
     "the site page's script opening tel: $when goes to the system: $opens",
-    async ({ tap, after, opens }) => {
+    async ({ tapOn, after, opens }) => {
       const { view } = await mount();
       await open(view, ARTICLE);
-      if (tap) await act(async () => page(view).tap());
-      page(view).run(`setTimeout(function () { location.href = 'tel:0212345678'; }, ${after});`);
+      if (tapOn !== undefined) {
+        await act(async () => page(view).tap(tapOn || undefined, { prevented: true }));
+      }
+      page(view).run(`setTimeout(function () { location.href = '${TEL}'; }, ${after});`);
       await act(() => jest.advanceTimersByTimeAsync(after + TAP_WINDOW_MS + 1));
-      expect(system.opened).toEqual(opens ? ['tel:0212345678'] : []);
-      expect(readLog().includes('Navigation blocked ===>  tel:0212345678')).toBe(!opens);
+      expect(system.opened).toEqual(opens ? [TEL] : []);
+      expect(readLog().includes(`Navigation blocked ===>  ${TEL}`)).toBe(!opens);
     },
   );
 });
@@ -341,4 +346,121 @@ test('the handle loads, reloads, evaluates and steps back through the native vie
   expect(view.commands.map(([name]) => name)).toContain('reload');
   expect(handle().goBack()).toBe(true);
   expect(view.url).toBe(ARTICLE);
+});
+
+describe('new windows', () => {
+  const WEB = ABOUT;
+  const TEL = 'tel:0212345678';
+  const INTENT = 'intent://scan/#Intent;scheme=zxing;package=com.example;end';
+  type Opener = 'a link with target="_blank"' | 'window.open in a tap';
+  const rows = (['site', 'other'] as const).flatMap((origin) =>
+    (['main', 'sub'] as const).flatMap((frame) =>
+      (['a link with target="_blank"', 'window.open in a tap'] as Opener[]).flatMap((opener) =>
+        [WEB, TEL, INTENT].map((url) => {
+          // A new window is decided as a navigation to its address: a web page loads in this
+          // web view; a tel: link goes to the system only from a link the member tapped on the
+          // site's own page.
+          const system =
+            url === TEL && origin === 'site' && frame === 'main' && opener.startsWith('a link');
+          const expected = url === WEB ? 'load' : system ? 'system' : 'refused';
+          return [origin, frame, opener, url, expected] as const;
+        }),
+      ),
+    ),
+  );
+
+  test.each(rows)(
+    'from the %s page (%s frame), %s to %s: %s',
+    async (origin, frame, opener, url, expected) => {
+      const { view } = await mount();
+      await open(view, origin === 'site' ? ARTICLE : ELSEWHERE);
+      const window = frame === 'main' ? page(view) : view.frames[0];
+      await act(async () => {
+        if (opener === 'window.open in a tap') {
+          window.tap();
+          window.run(`window.open(${JSON.stringify(url)})`);
+        } else {
+          window.tap(url, { target: '_blank' });
+        }
+      });
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(TAP_WINDOW_MS + 1));
+      // No second web view hands anything to the system by itself.
+      expect(view.handedToSystem).toEqual([]);
+      expect(view.requests.filter((r) => r.timedOut)).toEqual([]);
+      expect(view.url).toBe(expected === 'load' ? url : origin === 'site' ? ARTICLE : ELSEWHERE);
+      expect(system.opened).toEqual(expected === 'system' ? [url] : []);
+      expect(readLog().includes(`Navigation blocked ===>  ${url}`)).toBe(expected === 'refused');
+    },
+  );
+
+  test('a script opens no window without a tap, and multiple windows stay on', async () => {
+    const { view } = await mount();
+    await open(view, ARTICLE);
+    expect(page(view).run(`window.open(${JSON.stringify(TEL)})`)).toBeNull();
+    await settle();
+    expect(system.opened).toEqual([]);
+    // Off, Android would load every new window's address in this web view (CVE-2020-6506).
+    expect(view.props.setSupportMultipleWindows).not.toBe(false);
+  });
+});
+
+describe("Android's tap rule: a tap opens only the link it was on", () => {
+  const CALL = 'tel:0212345678';
+  const RIDER = 'tel:0601234567';
+  // A frame that asks for its own number again and again, waiting for a tap to ride.
+  const asking = (number: string) =>
+    `setInterval(function () { location.href = ${JSON.stringify(number)}; }, 100);`;
+
+  test('a frame asking for tel: again and again gets nothing from a tap on the page', async () => {
+    const { view } = await mount();
+    await open(view, ARTICLE);
+    view.frames[0].run(asking(RIDER));
+    await act(() => jest.advanceTimersByTimeAsync(450));
+    await act(async () => page(view).tap());
+    await act(() => jest.advanceTimersByTimeAsync(450));
+    await act(async () => page(view).tap(ABOUT));
+    await act(() => jest.advanceTimersByTimeAsync(TAP_WINDOW_MS * 2));
+    expect(system.opened).toEqual([]);
+    expect(view.requests.filter((r) => r.timedOut)).toEqual([]);
+  });
+
+  test('the tapped tel: link opens, not the number a frame asks for meanwhile', async () => {
+    const { view } = await mount();
+    await open(view, ARTICLE);
+    view.frames[0].run(asking(RIDER));
+    await act(() => jest.advanceTimersByTimeAsync(450));
+    await act(async () => page(view).tap(CALL));
+    await act(() => jest.advanceTimersByTimeAsync(TAP_WINDOW_MS * 2));
+    expect(system.opened).toEqual([CALL]);
+  });
+
+  test('tel: asked by a frame moving the top page after a tap on the frame opens nothing', async () => {
+    const { view } = await mount();
+    await open(view, ARTICLE);
+    const ad = view.frames[0];
+    await act(async () => ad.tap());
+    ad.run(`top.location.href = ${JSON.stringify(CALL)};`);
+    await act(() => jest.advanceTimersByTimeAsync(TAP_WINDOW_MS * 2));
+    expect(view.requests.map((r) => r.url)).toContain(CALL);
+    expect(system.opened).toEqual([]);
+  });
+});
+
+describe('a page shown again from the back/forward cache', () => {
+  test.each(BRIDGES)('keeps a working bridge (%s)', async (bridge) => {
+    androidWebViewBridge(bridge);
+    const { view, calls, handle } = await mount();
+    await open(view, ARTICLE);
+    const article = page(view);
+    await open(view, ABOUT);
+    await act(async () => handle().goBack());
+    await settle();
+    expect(view.url).toBe(ARTICLE);
+    // iOS shows the very page it kept; Android loads it again.
+    expect(page(view) === article).toBe(Platform.OS === 'ios');
+    page(view).run(`window.appBridge.callHandler('onPageReload')`);
+    await settle();
+    expect(calls).toEqual([{ name: 'onPageReload', args: [], url: reported(ARTICLE, bridge) }]);
+  });
 });

@@ -31,7 +31,8 @@ function phoneWindow(href: string, posted: string[] = []) {
   });
   window.window = window;
   const run = (source: string) => vm.runInContext(source, context) as unknown;
-  const tap = (isTrusted: boolean) => listeners.click?.forEach((f) => f({ isTrusted }));
+  const tap = (isTrusted: boolean, target: unknown = null) =>
+    listeners.click?.forEach((f) => f({ isTrusted, target }));
   return { posted, events, run, tap, window };
 }
 
@@ -60,10 +61,29 @@ test('console lines and the member taps on the page reach the app; a script clic
   page.run(`console.log('hello', 2)`);
   page.tap(true);
   page.tap(false);
+  // A tap inside a link reports the link's address, as the page resolved it.
+  const link = { tagName: 'a', href: 'tel:0212345678', parentNode: null };
+  page.tap(true, { tagName: 'SPAN', parentNode: link });
+  page.tap(true, { tagName: 'A', href: { baseVal: 'svg' }, parentNode: null });
   expect(page.posted.slice(1).map(decodeMessage)).toEqual([
     { key: KEY, console: 'hello 2' },
-    { key: KEY, tap: true },
+    { key: KEY, tap: { href: '' } },
+    { key: KEY, tap: { href: 'tel:0212345678' } },
+    { key: KEY, tap: { href: '' } },
   ]);
+});
+
+test('a page shown again from the back/forward cache says so; a pageshow of its own does not', () => {
+  const page = phoneWindow(SITE_PAGE);
+  const listeners: Record<string, ((e: unknown) => void)[]> = {};
+  page.window.addEventListener = (type: string, f: (e: unknown) => void) =>
+    (listeners[type] ??= []).push(f);
+  page.run(pageSideScript(KEY));
+  const show = (event: object) => listeners.pageshow.forEach((f) => f(event));
+  show({ isTrusted: true, persisted: false });
+  show({ isTrusted: false, persisted: true });
+  show({ isTrusted: true, persisted: true });
+  expect(page.posted.slice(1).map(decodeMessage)).toEqual([{ key: KEY, restored: SITE_PAGE }]);
 });
 
 test.each([
@@ -210,5 +230,24 @@ describe('the keys of one web view', () => {
     keys.claim(current, SITE_PAGE, SITE_PAGE);
     const key = which === 'current' ? current : keys.pending;
     expect(keys.claim(key, href, reported)).toBe(result);
+  });
+
+  test.each([
+    ['the key it claimed, from its origin, takes it up again', 'site', SITE_PAGE, SITE_PAGE, true],
+    ['the key it claimed, reported from another origin, fails', 'site', SITE_PAGE, OTHER, false],
+    ["another page's key fails", 'other', SITE_PAGE, SITE_PAGE, false],
+    ['a key no page claimed fails', 'pending', SITE_PAGE, SITE_PAGE, false],
+  ] as const)('a page shown again with %s', (_what, which, href, reported, restored) => {
+    const keys = new PageKeys(made());
+    const site = keys.pending;
+    keys.claim(site, SITE_PAGE, SITE_PAGE);
+    const other = keys.pending;
+    keys.claim(other, OTHER, OTHER);
+    const key = { site, other, pending: keys.pending }[which];
+    expect(keys.restore(key, href, reported)).toBe(restored);
+    expect(keys.pageOrigin).toBe(
+      restored ? 'http://127.0.0.1:8080' : 'https://elsewhere.example.org',
+    );
+    expect(keys.admits(site, SITE_PAGE)).toBe(restored);
   });
 });
