@@ -186,6 +186,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Plain HTTP only to the site's host, and only for an http:// site.
     ['./plugins/withSiteCleartext', { siteUrl }],
+    // What the app may ask the system about before it hands an address over.
+    ['./plugins/withLinkQueries', { appScheme: scheme }],
     ...(googleServicesPlist ? ['./plugins/withFirebaseIos'] : []),
   ],
   extra: {

@@ -250,12 +250,17 @@ export class Util {
   /**
    * Opens the address outside the app, in the opening readied in the member's tap when there
    * is one; an address nothing can open, or a window the browser blocked, is only logged. Only
-   * web and system addresses are handed to the platform.
+   * web and system addresses are handed to the platform. A web address is asked about first; any
+   * other is opened straight away and its failure logged: from Android 11 the system answers
+   * "can it be opened" only for the apps the manifest names, and iOS only for declared schemes,
+   * while another app's scheme (a messenger's, a video app's) is open-ended.
    */
   static async OutLink_Open(url: string, reserved?: ReservedOutside): Promise<void> {
     const { kind, address } = checkAddress(url);
     const links = platform.links;
-    if (kind !== 'blocked' && (await links.canOpen(address).catch(() => false))) {
+    const openable =
+      kind === 'system' || (kind === 'web' && (await links.canOpen(address).catch(() => false)));
+    if (openable) {
       const opening = reserved ? reserved.open(address) : links.openOutside(address);
       if (!(await opening.catch(() => false))) debugLog(`Could not launch ${url}`);
     } else {

@@ -19,6 +19,7 @@ interface Introspected {
         manifest: {
           manifest: {
             'uses-permission': Entry[];
+            queries?: { intent?: { action?: Entry[]; data?: Entry[] }[] }[];
             application: {
               $: Record<string, string>;
               service?: Entry[];
@@ -174,6 +175,18 @@ describe('Android', () => {
     expect(manifest().application[0].service ?? []).toEqual([]);
   });
 
+  test('may ask whether an app takes web, mail, phone, message and store addresses', () => {
+    // From Android 11 the system answers only for what <queries> name (package visibility).
+    const viewed = (manifest().queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$['android:scheme']);
+    expect(viewed).toEqual(
+      expect.arrayContaining(['http', 'https', 'mailto', 'tel', 'sms', 'market']),
+    );
+  });
+
   test('opens links of the scheme "korvine"', () => {
     const schemes = manifest()
       .application[0].activity.flatMap((a) => a['intent-filter'] ?? [])
@@ -208,6 +221,12 @@ describe('iOS', () => {
         return host;
       });
     expect(insecure.sort()).toEqual(hosts);
+  });
+
+  test('may ask whether an app takes mail, phone, message, store and its own addresses', () => {
+    expect(plist().LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['mailto', 'tel', 'sms', 'itms-apps', 'itms-appss', 'korvine']),
+    );
   });
 
   test('asks for no Face ID', () => {

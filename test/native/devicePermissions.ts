@@ -7,9 +7,7 @@
 //   iOS: expo-modules-core/ios/Legacy/Services/Permissions/EXPermissionsService.m with the
 //        requesters' getPermissions (expo-audio/ios/AudioRecordingRequester.swift,
 //        expo-image-picker/ios/ImagePickerPermissionRequesters.swift).
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-
+import { mergedConfig } from './mergedConfig';
 import { standInTurboModule } from './standIns';
 
 /** What the member taps when the system shows a prompt. */
@@ -23,25 +21,9 @@ export interface ExpoPermissionResponse {
   accessPrivileges?: 'all' | 'limited' | 'none';
 }
 
-interface ManifestEntry {
-  $: Record<string, string>;
-}
-
-let manifest: ManifestEntry[] | null = null;
-
 /** `uses-permission` of the Android manifest that the config plugins merge from app.config.ts. */
-function usesPermission(): ManifestEntry[] {
-  if (!manifest) {
-    const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-      cwd: resolve(__dirname, '..', '..'),
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-    });
-    manifest = JSON.parse(out)._internal.modResults.android.manifest.manifest[
-      'uses-permission'
-    ] as ManifestEntry[];
-  }
-  return manifest;
+function usesPermission() {
+  return mergedConfig().android.manifest['uses-permission'];
 }
 
 /** The permissions the app's manifest grants a request for on a phone of this API level. */
