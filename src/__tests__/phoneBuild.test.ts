@@ -23,6 +23,7 @@ interface Introspected {
             application: {
               $: Record<string, string>;
               service?: Entry[];
+              'meta-data'?: Entry[];
               activity: { 'intent-filter'?: { data?: Entry[] }[] }[];
             }[];
           };
@@ -171,6 +172,22 @@ describe('Android', () => {
     }
   });
 
+  test('names the icon and the channel of the notifications that the system draws', () => {
+    // Without them a message that arrives in the background shows a white square, in an
+    // unnamed "Miscellaneous" channel.
+    const meta = Object.fromEntries(
+      (manifest().application[0]['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:resource'] ?? m.$['android:value'],
+      ]),
+    );
+    expect(meta).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+    });
+  });
+
   test('runs no background playback service', () => {
     expect(manifest().application[0].service ?? []).toEqual([]);
   });
@@ -207,13 +224,12 @@ describe('iOS', () => {
       NSExceptionDomains?: Record<string, Record<string, unknown>>;
     } & Record<string, unknown>;
     expect(ats.NSAllowsArbitraryLoads).toBe(false);
-    for (const key of [
-      'NSAllowsArbitraryLoadsInWebContent',
-      'NSAllowsArbitraryLoadsForMedia',
-      'NSAllowsLocalNetworking',
-    ]) {
+    // Other hosts' pictures, audio and pages stay HTTPS-only, as on Android.
+    for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
       expect(ats[key]).not.toBe(true);
     }
+    // Development builds reach Metro on the local network.
+    expect(ats.NSAllowsLocalNetworking).toBe(true);
     const insecure = Object.entries(ats.NSExceptionDomains ?? {})
       .filter(([, rules]) => rules.NSExceptionAllowsInsecureHTTPLoads === true)
       .map(([host, rules]) => {
