@@ -49,7 +49,8 @@ export function MessageAlert(props: {
         {props.action ? (
           <Button
             mode="text"
-            textColor={buttonColor}
+            // Regular text at 16 needs 4.5:1, which no site colour is sure to give on white.
+            textColor="#1C1B1F"
             style={styles.actionButton}
             labelStyle={styles.actionLabel}
             onPress={() => {
