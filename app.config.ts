@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { BRAND_SETTINGS, readBrand } from './config/brand';
+import { NOTIFICATION_CHANNEL } from './config/notifications';
 
 // Build-time settings. Everything else the app needs comes from the site at start-up.
 const DEFAULT_SITE_URL = 'http://127.0.0.1:8080/';
@@ -137,7 +138,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     [
       'expo-notifications',
       {
+        // What Android draws for a message while the app is in the background.
+        icon: brand.notificationIcon,
         color: '#2196F3',
+        defaultChannel: NOTIFICATION_CHANNEL.id,
       },
     ],
     [
@@ -186,6 +190,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Plain HTTP only to the site's host, and only for an http:// site.
     ['./plugins/withSiteCleartext', { siteUrl }],
+    // What the app may ask the system about before it hands an address over.
+    ['./plugins/withLinkQueries', { appScheme: scheme }],
     ...(googleServicesPlist ? ['./plugins/withFirebaseIos'] : []),
   ],
   extra: {

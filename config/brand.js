@@ -5,6 +5,7 @@
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 /** Each brand setting with its default: the app's own pictures and first version. */
 const BRAND_DEFAULTS = Object.freeze({
@@ -13,6 +14,7 @@ const BRAND_DEFAULTS = Object.freeze({
   APP_ADAPTIVE_BACKGROUND: '#2196F3',
   APP_SPLASH_IMAGE: './assets/splash-icon.png',
   APP_SPLASH_BACKGROUND: '#FFFFFF',
+  APP_NOTIFICATION_ICON: './assets/notification-icon.png',
   APP_VERSION: '1.0.0',
   APP_BUILD: '1',
 });
@@ -26,6 +28,8 @@ const BRAND_SETTINGS = /** @type {BrandSetting[]} */ (Object.keys(BRAND_DEFAULTS
 const MAX_BUILD = 2100000000;
 // Android's adaptive icon is drawn on 108 dp at up to 4 pixels a dp.
 const MIN_ADAPTIVE = 432;
+// The status bar's icon is drawn on 24 dp, at up to 4 pixels a dp.
+const MIN_NOTIFICATION = 96;
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -70,6 +74,58 @@ function readStart(file) {
   } finally {
     fs.closeSync(fd);
   }
+}
+
+/**
+ * Whether an 8-bit, non-interlaced PNG with an alpha channel (grey or RGB with alpha) has at
+ * least one pixel that is not fully opaque; null for other PNGs, which it cannot tell.
+ * @param {Buffer} file
+ * @returns {boolean | null}
+ */
+function hasTransparency(file) {
+  const header = pngHeader(file);
+  if (!header || file[24] !== 8 || file[28] !== 0) return null;
+  const channels = header.colourType === 6 ? 4 : header.colourType === 4 ? 2 : 0;
+  if (channels === 0) return null;
+  const data = [];
+  for (let pos = 8; pos + 8 <= file.length;) {
+    const length = file.readUInt32BE(pos);
+    if (file.toString('latin1', pos + 4, pos + 8) === 'IDAT') {
+      data.push(file.subarray(pos + 8, pos + 8 + length));
+    }
+    pos += 12 + length;
+  }
+  let raw;
+  try {
+    raw = zlib.inflateSync(Buffer.concat(data));
+  } catch {
+    return null;
+  }
+  const stride = header.width * channels;
+  let previous = Buffer.alloc(stride);
+  for (let y = 0; y < header.height; y++) {
+    const start = y * (stride + 1);
+    if (start + stride >= raw.length) return null;
+    const filter = raw[start];
+    const row = Buffer.alloc(stride);
+    for (let i = 0; i < stride; i++) {
+      const a = i >= channels ? row[i - channels] : 0;
+      const b = previous[i];
+      const c = i >= channels ? previous[i - channels] : 0;
+      const p = a + b - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - b) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - b) <= Math.abs(p - c)
+            ? b
+            : c;
+      const predictor = [0, a, b, (a + b) >> 1, paeth][filter] ?? 0;
+      row[i] = (raw[start + 1 + i] + predictor) & 0xff;
+      if (i % channels === channels - 1 && row[i] < 255) return true;
+    }
+    previous = row;
+  }
+  return false;
 }
 
 /**
@@ -133,6 +189,39 @@ function readBrand(environment, projectRoot) {
   const splashImage = setting('APP_SPLASH_IMAGE');
   png('APP_SPLASH_IMAGE', splashImage, projectRoot, 'a PNG');
 
+  // Android draws the status bar's icon from its transparency alone, in one colour: an opaque
+  // picture shows as a filled square.
+  const notificationIcon = setting('APP_NOTIFICATION_ICON');
+  const wantedNotification = `a square PNG of at least ${MIN_NOTIFICATION}×${MIN_NOTIFICATION}, a mark on transparency`;
+  const notificationSize = png(
+    'APP_NOTIFICATION_ICON',
+    notificationIcon,
+    projectRoot,
+    wantedNotification,
+  );
+  if (
+    notificationSize.width !== notificationSize.height ||
+    notificationSize.width < MIN_NOTIFICATION
+  ) {
+    fail(
+      'APP_NOTIFICATION_ICON',
+      `"${notificationIcon}" is ${notificationSize.width}×${notificationSize.height}; it must be ${wantedNotification}`,
+    );
+  }
+  if (notificationSize.colourType !== 4 && notificationSize.colourType !== 6) {
+    fail(
+      'APP_NOTIFICATION_ICON',
+      `"${notificationIcon}" has no alpha channel (${wantedNotification} is needed)`,
+    );
+  }
+  const file = fs.readFileSync(path.resolve(projectRoot, notificationIcon));
+  if (hasTransparency(file) === false) {
+    fail(
+      'APP_NOTIFICATION_ICON',
+      `"${notificationIcon}" has no transparent pixel: Android would draw it as a filled square`,
+    );
+  }
+
   const version = setting('APP_VERSION');
   // iOS takes up to three numbers for the version that the stores show.
   if (!/^\d{1,9}(\.\d{1,9}){0,2}$/.test(version)) {
@@ -154,6 +243,7 @@ function readBrand(environment, projectRoot) {
       image: splashImage,
       backgroundColor: colour('APP_SPLASH_BACKGROUND', setting('APP_SPLASH_BACKGROUND')),
     },
+    notificationIcon,
     version,
     buildNumber: build,
     versionCode: Number(build),

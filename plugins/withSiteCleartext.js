@@ -4,7 +4,12 @@
 // Android 7 and later a network security config overrides `usesCleartextTraffic`, so those
 // build types get a config of their own from their source sets.
 // iOS: App Transport Security without arbitrary loads, with an exception for the site's host and
-// for localhost (the simulator's Metro; loopback never leaves the device).
+// for localhost (the simulator's Metro; loopback never leaves the device), and local networking
+// (unqualified and .local names and IP addresses), as Expo's own template has it: a development
+// build on a phone reaches Metro and a demo site on the computer by its address on the local
+// network, which iOS before 17 takes in no exception domain. Pictures, audio and pages of other
+// hosts over plain HTTP stay refused on both platforms (no arbitrary loads for media or web
+// content), as Android's release config refuses them; the site checker reports them.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -67,6 +72,7 @@ function appTransportSecurity(siteUrl) {
   const insecure = { NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false };
   return {
     NSAllowsArbitraryLoads: false,
+    NSAllowsLocalNetworking: true,
     NSExceptionDomains: { localhost: insecure, ...(host ? { [host]: insecure } : {}) },
   };
 }

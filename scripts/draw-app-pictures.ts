@@ -1,5 +1,5 @@
-// Draws the app's own pictures in assets/: the store icon, the launcher's adaptive foreground
-// and the native splash logo. `npx tsx scripts/draw-app-pictures.ts` writes them again.
+// Draws the app's own pictures in assets/: the store icon, the launcher's adaptive foreground,
+// the native splash logo and the status bar's notification icon. `npx tsx scripts/draw-app-pictures.ts` writes them again.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -20,9 +20,14 @@ const V: readonly (readonly [number, number])[] = [
   [448, 796],
 ];
 
+/** The letter on a canvas of `c.width`, at `scale` of the icon's letter. */
 function letter(c: Canvas, scale: number): void {
+  const unit = c.width / SIZE;
   c.polygon(
-    V.map(([x, y]) => [MIDDLE + (x - MIDDLE) * scale, MIDDLE + (y - MIDDLE) * scale] as const),
+    V.map(
+      ([x, y]) =>
+        [(MIDDLE + (x - MIDDLE) * scale) * unit, (MIDDLE + (y - MIDDLE) * scale) * unit] as const,
+    ),
     WHITE,
   );
 }
@@ -47,6 +52,13 @@ const pictures: Record<string, () => Canvas> = {
     const c = new Canvas(SIZE, SIZE);
     c.circle(MIDDLE, MIDDLE, 480, BRAND);
     letter(c, 0.6);
+    return c;
+  },
+  // Android draws it from its transparency alone, in the system's colour: the letter alone,
+  // 24 dp at the largest density, filling the square as Android's own icons do.
+  'notification-icon.png': () => {
+    const c = new Canvas(96, 96);
+    letter(c, 1.2);
     return c;
   },
 };

@@ -47,6 +47,36 @@ export function solidPng(width: number, height: number, colour: number): Buffer 
   ]);
 }
 
+/**
+ * An RGBA picture: a white square mark in the middle half on full transparency, or, with
+ * `opaque`, the same mark on opaque black (a picture that has an alpha channel and uses none).
+ */
+export function markPng(width: number, height: number, opaque = false): Buffer {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per sample
+  header[9] = 6; // RGBA
+  const rows = Buffer.concat(
+    Array.from({ length: height }, (_, y) => {
+      const row = Buffer.alloc(1 + width * 4);
+      for (let x = 0; x < width; x++) {
+        const inside =
+          x >= width / 4 && x < (width * 3) / 4 && y >= height / 4 && y < (height * 3) / 4;
+        row.fill(inside ? 255 : 0, 1 + x * 4, 4 + x * 4);
+        row[4 + x * 4] = inside || opaque ? 255 : 0;
+      }
+      return row;
+    }),
+  );
+  return Buffer.concat([
+    SIGNATURE,
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 export interface Picture {
   width: number;
   height: number;

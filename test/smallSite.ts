@@ -8,7 +8,10 @@ import { POST_FIELDS } from '../src/Data/data_write_board';
 export interface Answer {
   status?: number;
   type?: string;
-  /** Text is sent as UTF-8 with "{base}" standing for the site's address; bytes as they are. */
+  /**
+   * Text is sent as UTF-8 with "{base}" standing for the site's address and "{elsewhere}" for
+   * the same server under another host name; bytes as they are.
+   */
   body: string | Buffer;
 }
 
@@ -135,7 +138,17 @@ export async function serveSmallSite(
   answers = Object.fromEntries(
     Object.entries(answersOf(d)).map(([k, a]) => [
       k,
-      { ...a, body: typeof a.body === 'string' ? a.body.split('{base}').join(url) : a.body },
+      {
+        ...a,
+        body:
+          typeof a.body === 'string'
+            ? a.body
+                .split('{base}')
+                .join(url)
+                .split('{elsewhere}')
+                .join(url.replace('127.0.0.1', 'localhost'))
+            : a.body,
+      },
     ]),
   );
   return {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { solidPng } from '../../test/png';
+import { markPng, solidPng } from '../../test/png';
 import { readBrand } from '../brand';
 
 const repo = resolve(__dirname, '..', '..');
@@ -12,6 +12,7 @@ const fit = {
   APP_ICON: 'icon.png',
   APP_ADAPTIVE_ICON: 'foreground.png',
   APP_SPLASH_IMAGE: 'small.png',
+  APP_NOTIFICATION_ICON: 'mark.png',
 };
 
 beforeAll(() => {
@@ -26,6 +27,11 @@ beforeAll(() => {
     'photo.jpg': Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46]),
     'notes.png': Buffer.from('not a picture at all, only text in a file named .png'),
     'cut.png': solidPng(1024, 1024, 0).subarray(0, 20),
+    'mark.png': markPng(96, 96),
+    'big-mark.png': markPng(256, 256),
+    'small-mark.png': markPng(48, 48),
+    'wide-mark.png': markPng(192, 96),
+    'opaque-mark.png': markPng(96, 96, true),
   };
   for (const [name, bytes] of Object.entries(files)) writeFileSync(join(dir, name), bytes);
   mkdirSync(join(dir, 'folder.png'));
@@ -37,6 +43,7 @@ test('by default, the app pictures and the first version, all of which pass the 
     icon: './assets/icon.png',
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#2196F3' },
     splash: { image: './assets/splash-icon.png', backgroundColor: '#FFFFFF' },
+    notificationIcon: './assets/notification-icon.png',
     version: '1.0.0',
     buildNumber: '1',
     versionCode: 1,
@@ -51,6 +58,7 @@ test('settings of a site replace the defaults; blank ones keep them', () => {
       APP_ADAPTIVE_BACKGROUND: '#0a7e8c',
       APP_SPLASH_IMAGE: 'small.png',
       APP_SPLASH_BACKGROUND: '   ',
+      APP_NOTIFICATION_ICON: 'big-mark.png',
       APP_VERSION: '2.3.4',
       APP_BUILD: '57',
     },
@@ -60,6 +68,7 @@ test('settings of a site replace the defaults; blank ones keep them', () => {
     icon: 'icon.png',
     adaptiveIcon: { foregroundImage: 'foreground.png', backgroundColor: '#0A7E8C' },
     splash: { image: 'small.png', backgroundColor: '#FFFFFF' },
+    notificationIcon: 'big-mark.png',
     version: '2.3.4',
     buildNumber: '57',
     versionCode: 57,
@@ -90,6 +99,16 @@ test.each([
   ['APP_ADAPTIVE_ICON', 'photo.jpg', '"photo.jpg" is not a PNG picture'],
   ['APP_SPLASH_IMAGE', 'missing.png', '"missing.png" does not exist (a PNG is needed)'],
   ['APP_SPLASH_IMAGE', 'notes.png', '"notes.png" is not a PNG picture (a PNG is needed)'],
+  [
+    'APP_NOTIFICATION_ICON',
+    'missing.png',
+    '"missing.png" does not exist (a square PNG of at least 96×96',
+  ],
+  ['APP_NOTIFICATION_ICON', 'small-mark.png', '"small-mark.png" is 48×48; it must be a square PNG'],
+  ['APP_NOTIFICATION_ICON', 'wide-mark.png', '"wide-mark.png" is 192×96; it must be a square PNG'],
+  ['APP_NOTIFICATION_ICON', 'small.png', '"small.png" has no alpha channel'],
+  // Drawn from its transparency alone: a filled square in the status bar.
+  ['APP_NOTIFICATION_ICON', 'opaque-mark.png', '"opaque-mark.png" has no transparent pixel'],
   ['APP_ADAPTIVE_BACKGROUND', 'blue', '"blue" is not a colour written as #RRGGBB'],
   ['APP_ADAPTIVE_BACKGROUND', '#12345', '"#12345" is not a colour written as #RRGGBB'],
   ['APP_SPLASH_BACKGROUND', '#FFFFFF80', '"#FFFFFF80" is not a colour written as #RRGGBB'],

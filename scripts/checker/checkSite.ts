@@ -16,7 +16,13 @@ import {
   RECOMMENDED_FIELDS,
 } from '../../src/Data/nativeArticle';
 import { getListApp, getListAppItem, getTopSlide } from '../../src/Data/postLists';
-import { Comment_Write, deleteReply, getReplyList, replyFromJson } from '../../src/Data/replies';
+import {
+  Comment_Write,
+  deleteReply,
+  getReplyList,
+  isVoiceReply,
+  replyFromJson,
+} from '../../src/Data/replies';
 import { menuRequest, settingsRequest } from '../../src/Page/Splash/prefetch';
 import {
   SCREEN_HANDLERS,
@@ -280,6 +286,24 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     return false;
   };
 
+  // Phone builds speak plain HTTP only to the host of an http:// site (App Transport Security,
+  // Android's network security config): what the app itself shows or plays from any other
+  // http:// address stays empty on phones, though browsers show it.
+  const plainHost = base.startsWith('http:') ? new URL(base).hostname.toLowerCase() : null;
+  /** absoluteOrFault for a picture, a recording or a page that the app loads itself. */
+  const loadedOrFault = (url: string, where: string, what: string, path?: string) => {
+    if (!absoluteOrFault(url, where, what, path)) return false;
+    const u = new URL(url);
+    if (u.protocol === 'http:' && u.hostname.toLowerCase() !== plainHost) {
+      found.fault(
+        where,
+        `${what} "${url}" is plain HTTP: phones load pictures, audio and pages over HTTPS only (plain HTTP only from the host of an http:// site)`,
+        path,
+      );
+    }
+    return true;
+  };
+
   const result = (reached: boolean): CheckResult => {
     const rows: Row[] = probe.exchanges.map((ex) => {
       const where = labels.get(ex) ?? relative(ex.url);
@@ -380,7 +404,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
 
   for (const key of PICTURE_SETTINGS) {
     const url = text(key);
-    if (url !== '' && absoluteOrFault(url, info.where, key, `$[0].${key}`)) pictures.add(url);
+    if (url !== '' && loadedOrFault(url, info.where, key, `$[0].${key}`)) pictures.add(url);
   }
   const linkScreens: [string, WebScreenName | undefined][] = [
     ['AppFootBanner_Link', text('AppFootBanner_brrowser') === 'in' ? 'MyWeb_View' : undefined],
@@ -390,7 +414,8 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
   ];
   for (const [key, screen] of linkScreens) {
     const url = text(key);
-    if (url !== '' && absoluteOrFault(url, info.where, key, `$[0].${key}`)) {
+    const checked = screen ? loadedOrFault : absoluteOrFault;
+    if (url !== '' && checked(url, info.where, key, `$[0].${key}`)) {
       pageVisits.push({ url, screen });
     }
   }
@@ -437,7 +462,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
 
   const webviewEntry = (where: string, i: number, name: string, src: string) => {
     const url = src.split('mb_id_me').join(App_Info.MB_ID);
-    if (absoluteOrFault(url, where, `the page of "${name}"`, `$[${i}].Src`)) {
+    if (loadedOrFault(url, where, `the page of "${name}"`, `$[${i}].Src`)) {
       pageVisits.push({ url, screen: 'MyWeb_View' });
     }
   };
@@ -577,9 +602,13 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
           const reply = replyFromJson(element);
           const picture = reply?.wr_2 ?? '';
           if (picture !== '') {
-            if (absoluteOrFault(picture, replyList.where, 'the picture', `$[${i}].wr_2`)) {
+            if (loadedOrFault(picture, replyList.where, 'the picture', `$[${i}].wr_2`)) {
               pictures.add(picture);
             }
+          }
+          const recording = reply && isVoiceReply(reply) ? (reply.as_thumb ?? '') : '';
+          if (recording !== '') {
+            loadedOrFault(recording, replyList.where, 'the recording', `$[${i}].as_thumb`);
           }
         });
       }
@@ -615,7 +644,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     appRefused(outAd.where, outAdDecoded !== null, outAdJson);
     const thumb = typeof ad?.as_thumb === 'string' ? ad.as_thumb : '';
     const link = typeof ad?.wr_link1 === 'string' ? ad.wr_link1 : '';
-    if (thumb !== '' && absoluteOrFault(thumb, outAd.where, 'the picture', '$[0].as_thumb')) {
+    if (thumb !== '' && loadedOrFault(thumb, outAd.where, 'the picture', '$[0].as_thumb')) {
       pictures.add(thumb);
     }
     if (link !== '') absoluteOrFault(link, outAd.where, 'the link', '$[0].wr_link1');
@@ -656,7 +685,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     } else if (kind === 'web_ad') {
       pageVisits.push({ url: pageUrl('view_native.php', ids), screen: 'WebView_Ad', post: true });
     } else if (kind === 'in_link') {
-      if (absoluteOrFault(link, where, `the link of ${label}`, `${path}.wr_link1`)) {
+      if (loadedOrFault(link, where, `the link of ${label}`, `${path}.wr_link1`)) {
         pageVisits.push({ url: link, screen: 'WebView_InkLink' });
       }
     } else if (kind === 'out') {
@@ -674,7 +703,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const thumb = post.as_thumb ?? '';
     if (
       thumb !== '' &&
-      absoluteOrFault(thumb, where, `the picture of ${label}`, `${path}.as_thumb`)
+      loadedOrFault(thumb, where, `the picture of ${label}`, `${path}.as_thumb`)
     ) {
       pictures.add(thumb);
     }

@@ -8,11 +8,18 @@ import { parseArgb } from './color';
 
 const DEFAULT_BUTTON = '#2196F3';
 
+/** A second, lesser answer under the alert's button, which closes the alert first. */
+export interface AlertAction {
+  label: string;
+  run: () => void;
+}
+
 export function MessageAlert(props: {
   title: string;
   message: string;
   button: string;
   buttonWidth: number;
+  action?: AlertAction;
   onClose: () => void;
 }) {
   const buttonColor = parseArgb(App_Info.AppColor_1) ?? DEFAULT_BUTTON;
@@ -39,6 +46,21 @@ export function MessageAlert(props: {
         >
           {props.button}
         </Button>
+        {props.action ? (
+          <Button
+            mode="text"
+            // Regular text at 16 needs 4.5:1, which no site colour is sure to give on white.
+            textColor="#1C1B1F"
+            style={styles.actionButton}
+            labelStyle={styles.actionLabel}
+            onPress={() => {
+              props.onClose();
+              props.action?.run();
+            }}
+          >
+            {props.action.label}
+          </Button>
+        ) : null}
       </View>
     </Surface>
   );
@@ -143,7 +165,9 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingHorizontal: 16,
   },
-  buttonArea: { padding: 20 },
+  buttonArea: { padding: 20, alignItems: 'center' },
+  actionButton: { marginTop: 8 },
+  actionLabel: { fontSize: 16, lineHeight: 22 },
   // Bold at 20 it is large text, which reads at 3:1: white on the default blue is 3.1:1.
   buttonLabel: { color: '#FFFFFF', fontSize: 20, lineHeight: 26, fontWeight: 'bold' },
   plain: {

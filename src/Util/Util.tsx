@@ -3,6 +3,7 @@ import { debugLog, platform } from '../platform';
 import type { ReservedOutside } from '../platform/links';
 import type { PreferenceHandle } from '../platform/prefs';
 import { checkAddress, logRefused } from '../platform/addresses';
+import type { AlertAction } from './MessageDialogs';
 import { openLoginStore } from './loginStore';
 import { readPackageInfo } from './packageInfo';
 import { firstRecord, parseJson, sitePostForm } from './SiteApi';
@@ -183,12 +184,23 @@ export class Util {
     return Util.alert(title, message, '확인', 120);
   }
 
+  /** The modal alert of onMsgShow with a second, lesser answer under "확인". */
+  static onMsgShowWithAction(title: string, message: string, action: AlertAction): Promise<void> {
+    return Util.alert(title, message, '확인', 120, action);
+  }
+
   /** The modal alert with one button "바탕화면 클릭". */
   static onMsgShow_Close(title: string, message: string): Promise<void> {
     return Util.alert(title, message, '바탕화면 클릭', 150);
   }
 
-  private static async alert(title: string, message: string, button: string, width: number) {
+  private static async alert(
+    title: string,
+    message: string,
+    button: string,
+    width: number,
+    action?: AlertAction,
+  ) {
     const { openDialog, MessageAlert } = dialogParts();
     await openDialog(
       (close) => (
@@ -197,6 +209,7 @@ export class Util {
           message={message}
           button={button}
           buttonWidth={width}
+          action={action}
           onClose={() => close()}
         />
       ),
@@ -207,7 +220,7 @@ export class Util {
         entrance: 'slide',
         testID: 'message-alert',
         label: title,
-        key: `alert ${button}\n${title}\n${message}`,
+        key: `alert ${button}\n${title}\n${message}\n${action?.label ?? ''}`,
       },
     );
   }
@@ -250,12 +263,17 @@ export class Util {
   /**
    * Opens the address outside the app, in the opening readied in the member's tap when there
    * is one; an address nothing can open, or a window the browser blocked, is only logged. Only
-   * web and system addresses are handed to the platform.
+   * web and system addresses are handed to the platform. A web address is asked about first; any
+   * other is opened straight away and its failure logged: from Android 11 the system answers
+   * "can it be opened" only for the apps the manifest names, and iOS only for declared schemes,
+   * while another app's scheme (a messenger's, a video app's) is open-ended.
    */
   static async OutLink_Open(url: string, reserved?: ReservedOutside): Promise<void> {
     const { kind, address } = checkAddress(url);
     const links = platform.links;
-    if (kind !== 'blocked' && (await links.canOpen(address).catch(() => false))) {
+    const openable =
+      kind === 'system' || (kind === 'web' && (await links.canOpen(address).catch(() => false)));
+    if (openable) {
       const opening = reserved ? reserved.open(address) : links.openOutside(address);
       if (!(await opening.catch(() => false))) debugLog(`Could not launch ${url}`);
     } else {

@@ -11,7 +11,7 @@ import { Icon } from 'react-native-paper';
 import { App_Info } from '../Data/App_Info';
 import { Comment_Write } from '../Data/replies';
 import { debugLog, labels, platform } from '../platform';
-import type { PermissionGroup } from '../platform/permissions';
+import type { PermissionGroup, PermissionStatus } from '../platform/permissions';
 import { parseArgb, SITE_COLOURS } from '../Util/color';
 import { openDialog } from '../Util/dialogs';
 import { Util } from '../Util/Util';
@@ -43,6 +43,27 @@ export interface Comment_ItemBoxProps {
 
 const PERMISSION_TITLE = '퍼미션 동의';
 const PERMISSION_TEXT = '퍼미션 동의를 해주셔야 서비스 이용이 가능하십니다.';
+
+/**
+ * The message of a refused permission. The system no longer asks after a lasting refusal (a
+ * second denial on Android 11+, any on iOS), so the message then also leads to the app's page
+ * of the system settings, where the member can still allow it.
+ */
+function refused(status: PermissionStatus | undefined): void {
+  const permissions = platform.permissions;
+  if (status !== 'permanentlyDenied' || !permissions.canOpenSettings) {
+    void Util.onMsgShow(PERMISSION_TITLE, PERMISSION_TEXT);
+    return;
+  }
+  void Util.onMsgShowWithAction(PERMISSION_TITLE, PERMISSION_TEXT, {
+    label: labels().openSettings,
+    run: () => {
+      void permissions.openSettings().then((opened) => {
+        if (!opened) debugLog('The system settings could not be opened');
+      });
+    },
+  });
+}
 
 /** Shows the "음성녹음" dialog with a recorder for the post and the text given. */
 export function RecorderAlert(props: {
@@ -135,7 +156,7 @@ export function Comment_ItemBox({
   }
 
   async function _PermissionCheck(groups: readonly PermissionGroup[]) {
-    let status;
+    let status: PermissionStatus | undefined;
     try {
       status = await platform.permissions.status(groups[0]);
     } catch (error) {
@@ -143,8 +164,9 @@ export function Comment_ItemBox({
     }
     if (status === 'denied') {
       debugLog('[lbs 1] : .denied');
-      void Util.onMsgShow(PERMISSION_TITLE, PERMISSION_TEXT);
-    } else if (status === 'granted') {
+      refused(status);
+    } else if (status === 'granted' || status === 'limited') {
+      // iOS's "Limit Access" and Android 14's selected photos still give the access needed.
       debugLog('[lbs 2] : .granted');
       void RecorderAlert({
         bo_table: bo_table ?? '',
@@ -154,7 +176,7 @@ export function Comment_ItemBox({
       });
     } else {
       debugLog('[lbs 3] : .default');
-      void Util.onMsgShow(PERMISSION_TITLE, PERMISSION_TEXT);
+      refused(status);
     }
   }
 

@@ -20,7 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { BUILD_SETTINGS } from '../../app.config';
-import { colourAt, readPng, solidPng } from '../../test/png';
+import { colourAt, markPng, readPng, solidPng } from '../../test/png';
 
 const run = promisify(execFile);
 const repo = resolve(__dirname, '..', '..');
@@ -38,6 +38,8 @@ interface Build {
   splashBackground: string;
   /** The host that release builds may reach over plain HTTP: an http:// site's, or none. */
   cleartextHost: string | null;
+  /** The notification icon's mark: a point inside it, and one on its transparency. */
+  notificationMark: [[number, number], [number, number]];
   /** Where the pictures are sampled (fractions of width and height) and the colour found there. */
   icon: [number, number, string];
   foreground: [number, number, string];
@@ -58,6 +60,11 @@ const DEFAULT: Build = {
   adaptiveBackground: '#2196F3',
   splashBackground: '#FFFFFF',
   cleartextHost: '127.0.0.1',
+  // The foot of the V; a top corner.
+  notificationMark: [
+    [0.5, 0.75],
+    [0.05, 0.05],
+  ],
   // Between the arms of the V, on the brand blue; the foreground's V at its foot.
   icon: [0.5, 0.5, '#2196F3'],
   foreground: [0.5, 0.67, '#FFFFFF'],
@@ -78,6 +85,10 @@ const HARBOR: Build = {
   adaptiveBackground: '#0A7E8C',
   splashBackground: '#FFF3E0',
   cleartextHost: null,
+  notificationMark: [
+    [0.5, 0.5],
+    [0.1, 0.1],
+  ],
   icon: [0.5, 0.5, '#E91E63'],
   foreground: [0.5, 0.5, '#FFEB3B'],
   splash: [0.5, 0.5, '#4CAF50'],
@@ -88,6 +99,7 @@ const HARBOR_PICTURES: Record<string, Buffer> = {
   'brand/icon.png': solidPng(1024, 1024, 0xe91e63),
   'brand/foreground.png': solidPng(512, 512, 0xffeb3b),
   'brand/splash.png': solidPng(600, 600, 0x4caf50),
+  'brand/notification.png': markPng(192, 192),
 };
 
 const HARBOR_ENV = {
@@ -104,6 +116,7 @@ const HARBOR_ENV = {
   APP_ADAPTIVE_BACKGROUND: HARBOR.adaptiveBackground,
   APP_SPLASH_IMAGE: './brand/splash.png',
   APP_SPLASH_BACKGROUND: HARBOR.splashBackground,
+  APP_NOTIFICATION_ICON: './brand/notification.png',
 };
 
 /** The environment of the test run without any build setting, so that only defaults apply. */
@@ -240,6 +253,55 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
         (m) => m.$?.['android:name'] === 'com.google.android.gms.ads.APPLICATION_ID',
       );
       expect(meta?.$?.['android:value']).toBe(b.admob.android);
+    });
+
+    test('notifications that the system draws: the icon, its colour and the channel', async () => {
+      const meta = Object.fromEntries(
+        children(children(await manifest(), 'application')[0], 'meta-data').map((m) => [
+          m.$?.['android:name'],
+          m.$?.['android:resource'] ?? m.$?.['android:value'],
+        ]),
+      );
+      expect(meta).toMatchObject({
+        'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+        'com.google.firebase.messaging.default_notification_color':
+          '@color/notification_icon_color',
+        'com.google.firebase.messaging.default_notification_channel_id': 'default',
+      });
+      // Android draws only its shape: the mark opaque, around it transparent.
+      for (const [density, size] of [
+        ['mdpi', 24],
+        ['hdpi', 36],
+        ['xhdpi', 48],
+        ['xxhdpi', 72],
+        ['xxxhdpi', 96],
+      ] as const) {
+        const picture = readPng(
+          readFileSync(file(res(`drawable-${density}/notification_icon.png`))),
+        );
+        const alpha = ([x, y]: [number, number]) =>
+          picture.at(Math.floor(size * x), Math.floor(size * y))[3];
+        const [mark, around] = b.notificationMark;
+        expect([density, picture.width, alpha(mark), alpha(around)]).toEqual([
+          density,
+          size,
+          255,
+          0,
+        ]);
+      }
+    });
+
+    test('may ask whether an app takes web, mail, phone, message and store addresses', async () => {
+      const viewed = children(await manifest(), 'queries')
+        .flatMap((q) => children(q, 'intent'))
+        .filter((i) =>
+          children(i, 'action').some((a) => a.$?.['android:name'] === 'android.intent.action.VIEW'),
+        )
+        .flatMap((i) => children(i, 'data'))
+        .map((d) => d.$?.['android:scheme']);
+      expect(viewed).toEqual(
+        expect.arrayContaining(['http', 'https', 'mailto', 'tel', 'sms', 'market']),
+      );
     });
 
     test.each([
@@ -435,9 +497,15 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
     test('App Transport Security: plain HTTP only to localhost and an http:// site', () => {
       const ats = info().NSAppTransportSecurity as {
         NSAllowsArbitraryLoads: boolean;
+        NSAllowsLocalNetworking?: boolean;
         NSExceptionDomains?: Record<string, { NSExceptionAllowsInsecureHTTPLoads?: boolean }>;
       };
       expect(ats.NSAllowsArbitraryLoads).toBe(false);
+      // Development builds reach Metro, and a demo site, on the local network.
+      expect(ats.NSAllowsLocalNetworking).toBe(true);
+      expect(info().LSApplicationQueriesSchemes).toEqual(
+        expect.arrayContaining(['mailto', 'tel', 'sms', 'itms-apps', b.scheme]),
+      );
       const insecure = Object.entries(ats.NSExceptionDomains ?? {})
         .filter(([, d]) => d.NSExceptionAllowsInsecureHTTPLoads)
         .map(([host]) => host);

@@ -19,9 +19,11 @@ interface Introspected {
         manifest: {
           manifest: {
             'uses-permission': Entry[];
+            queries?: { intent?: { action?: Entry[]; data?: Entry[] }[] }[];
             application: {
               $: Record<string, string>;
               service?: Entry[];
+              'meta-data'?: Entry[];
               activity: { 'intent-filter'?: { data?: Entry[] }[] }[];
             }[];
           };
@@ -170,8 +172,36 @@ describe('Android', () => {
     }
   });
 
+  test('names the icon and the channel of the notifications that the system draws', () => {
+    // Without them a message that arrives in the background shows a white square, in an
+    // unnamed "Miscellaneous" channel.
+    const meta = Object.fromEntries(
+      (manifest().application[0]['meta-data'] ?? []).map((m) => [
+        m.$['android:name'],
+        m.$['android:resource'] ?? m.$['android:value'],
+      ]),
+    );
+    expect(meta).toMatchObject({
+      'com.google.firebase.messaging.default_notification_icon': '@drawable/notification_icon',
+      'expo.modules.notifications.default_notification_icon': '@drawable/notification_icon',
+      'com.google.firebase.messaging.default_notification_channel_id': 'default',
+    });
+  });
+
   test('runs no background playback service', () => {
     expect(manifest().application[0].service ?? []).toEqual([]);
+  });
+
+  test('may ask whether an app takes web, mail, phone, message and store addresses', () => {
+    // From Android 11 the system answers only for what <queries> name (package visibility).
+    const viewed = (manifest().queries ?? [])
+      .flatMap((q) => q.intent ?? [])
+      .filter((i) => i.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW'))
+      .flatMap((i) => i.data ?? [])
+      .map((d) => d.$['android:scheme']);
+    expect(viewed).toEqual(
+      expect.arrayContaining(['http', 'https', 'mailto', 'tel', 'sms', 'market']),
+    );
   });
 
   test('opens links of the scheme "korvine"', () => {
@@ -194,13 +224,12 @@ describe('iOS', () => {
       NSExceptionDomains?: Record<string, Record<string, unknown>>;
     } & Record<string, unknown>;
     expect(ats.NSAllowsArbitraryLoads).toBe(false);
-    for (const key of [
-      'NSAllowsArbitraryLoadsInWebContent',
-      'NSAllowsArbitraryLoadsForMedia',
-      'NSAllowsLocalNetworking',
-    ]) {
+    // Other hosts' pictures, audio and pages stay HTTPS-only, as on Android.
+    for (const key of ['NSAllowsArbitraryLoadsInWebContent', 'NSAllowsArbitraryLoadsForMedia']) {
       expect(ats[key]).not.toBe(true);
     }
+    // Development builds reach Metro on the local network.
+    expect(ats.NSAllowsLocalNetworking).toBe(true);
     const insecure = Object.entries(ats.NSExceptionDomains ?? {})
       .filter(([, rules]) => rules.NSExceptionAllowsInsecureHTTPLoads === true)
       .map(([host, rules]) => {
@@ -208,6 +237,12 @@ describe('iOS', () => {
         return host;
       });
     expect(insecure.sort()).toEqual(hosts);
+  });
+
+  test('may ask whether an app takes mail, phone, message, store and its own addresses', () => {
+    expect(plist().LSApplicationQueriesSchemes).toEqual(
+      expect.arrayContaining(['mailto', 'tel', 'sms', 'itms-apps', 'itms-appss', 'korvine']),
+    );
   });
 
   test('asks for no Face ID', () => {

@@ -1,23 +1,37 @@
 // The one check that every address from the site or one of its pages passes before the app
-// opens it. Web pages open in the app's web views or browsers; mail, phone, messages, the
-// app stores and the app's own scheme go to the system; anything else (javascript:, data:,
-// file:, content:, intent:, a relative address, ...) opens nothing, since it would run or
-// read something on the app's behalf. Free of screens and services, so that the web views'
-// own navigation rules can use it too.
-import { buildConfig } from './buildConfig';
+// opens it. Web pages open in the app's web views or browsers; every other app's address (mail,
+// phone, messages, the app stores, the app's own scheme, a messenger's or a video app's) goes
+// to the system; what would run or read something on the app's behalf (javascript:, data:,
+// file:, content:, intent:, ...) and a relative address open nothing. Free of screens and
+// services, so that the web views' own navigation rules can use it too.
 import { debugLog } from './log';
 
 export type AddressKind = 'web' | 'system' | 'blocked';
 
-/** Schemes handed to the system besides the app's own. */
-export const SYSTEM_SCHEMES: readonly string[] = [
-  'mailto',
-  'tel',
-  'sms',
-  // The app stores' own links.
-  'market',
-  'itms-apps',
-  'itms-appss',
+/**
+ * Schemes that are never handed on: scripts and inline documents, the device's own files and
+ * content, Android intents (which name any component of any app), browser-internal pages, and
+ * iOS's over-the-air app installs. Any other scheme names an app's address.
+ */
+export const REFUSED_SCHEMES: readonly string[] = [
+  'javascript',
+  'vbscript',
+  'livescript',
+  'data',
+  'blob',
+  'filesystem',
+  'file',
+  'content',
+  'intent',
+  'android-app',
+  'about',
+  'view-source',
+  'chrome',
+  'chrome-extension',
+  'jar',
+  'ws',
+  'wss',
+  'itms-services',
 ];
 
 const SCHEME = /^([A-Za-z][A-Za-z0-9+.-]*):/;
@@ -45,15 +59,21 @@ export function classifyAddress(url: string): AddressKind {
   const clean = cleanAddress(url);
   const scheme = SCHEME.exec(clean)?.[1].toLowerCase();
   if (scheme === 'http' || scheme === 'https') return WEB.test(clean) ? 'web' : 'blocked';
-  if (scheme === undefined) return 'blocked';
-  if (SYSTEM_SCHEMES.includes(scheme)) return 'system';
-  return scheme === buildConfig().urlScheme.toLowerCase() ? 'system' : 'blocked';
+  if (scheme === undefined || REFUSED_SCHEMES.includes(scheme)) return 'blocked';
+  return 'system';
 }
 
-/** The kind of an address, and the address cleaned as it is to be opened. */
+/**
+ * The kind of an address, and the address cleaned as it is to be opened, its scheme in lower
+ * case: Android matches schemes case-sensitively when it looks for an app (IntentModule.kt's
+ * canOpenURL does not normalise them), so "HTTPS:" would find no browser.
+ */
 export function checkAddress(url: string): { kind: AddressKind; address: string } {
   const kind = classifyAddress(url);
-  return { kind, address: kind === 'blocked' ? url : cleanAddress(url) };
+  if (kind === 'blocked') return { kind, address: url };
+  const clean = cleanAddress(url);
+  const colon = clean.indexOf(':');
+  return { kind, address: clean.slice(0, colon).toLowerCase() + clean.slice(colon) };
 }
 
 /**

@@ -3,17 +3,23 @@
 //   Android: expo-modules-core/android/src/main/java/expo/modules/adapters/react/permissions/
 //            PermissionsService.kt (per-permission answers, the asked and blocked caches) and
 //            react-native/ReactAndroid/src/main/java/com/facebook/react/modules/permissions/
-//            PermissionsModule.kt; the system asks only for what the merged manifest declares.
+//            PermissionsModule.kt; the system asks only for what the merged manifest declares,
+//            and from Android 11 (API 30) a second denial stops its prompts for good, while a
+//            dismissed prompt leaves no rationale to show (Activity#requestPermissions,
+//            shouldShowRequestPermissionRationale). Android 14 lets the member allow only
+//            selected photos and videos (READ_MEDIA_VISUAL_USER_SELECTED).
 //   iOS: expo-modules-core/ios/Legacy/Services/Permissions/EXPermissionsService.m with the
 //        requesters' getPermissions (expo-audio/ios/AudioRecordingRequester.swift,
 //        expo-image-picker/ios/ImagePickerPermissionRequesters.swift).
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
-
+import { mergedConfig } from './mergedConfig';
 import { standInTurboModule } from './standIns';
 
-/** What the member taps when the system shows a prompt. */
-export type Tap = 'allow' | 'deny' | 'denyForever' | 'selectedPhotos';
+/**
+ * What the member does when the system shows a prompt: allows, denies, ticks "don't ask again"
+ * (Android 10 and older only), leaves the prompt without an answer (back, or a tap beside it),
+ * or allows only some photos (iOS's "Limit Access", Android 14's "Select photos").
+ */
+export type Tap = 'allow' | 'deny' | 'denyForever' | 'dismiss' | 'selectedPhotos';
 
 export interface ExpoPermissionResponse {
   status: 'granted' | 'denied' | 'undetermined';
@@ -23,25 +29,9 @@ export interface ExpoPermissionResponse {
   accessPrivileges?: 'all' | 'limited' | 'none';
 }
 
-interface ManifestEntry {
-  $: Record<string, string>;
-}
-
-let manifest: ManifestEntry[] | null = null;
-
 /** `uses-permission` of the Android manifest that the config plugins merge from app.config.ts. */
-function usesPermission(): ManifestEntry[] {
-  if (!manifest) {
-    const out = execFileSync('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
-      cwd: resolve(__dirname, '..', '..'),
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
-    });
-    manifest = JSON.parse(out)._internal.modResults.android.manifest.manifest[
-      'uses-permission'
-    ] as ManifestEntry[];
-  }
-  return manifest;
+function usesPermission() {
+  return mergedConfig().android.manifest['uses-permission'];
 }
 
 /** The permissions the app's manifest grants a request for on a phone of this API level. */
@@ -60,7 +50,12 @@ export const ANDROID = {
   RECORD_AUDIO: 'android.permission.RECORD_AUDIO',
   READ_EXTERNAL_STORAGE: 'android.permission.READ_EXTERNAL_STORAGE',
   WRITE_EXTERNAL_STORAGE: 'android.permission.WRITE_EXTERNAL_STORAGE',
+  READ_MEDIA_IMAGES: 'android.permission.READ_MEDIA_IMAGES',
+  READ_MEDIA_VIDEO: 'android.permission.READ_MEDIA_VIDEO',
+  READ_MEDIA_VISUAL_USER_SELECTED: 'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
 } as const;
+
+const MEDIA = new Set<string>([ANDROID.READ_MEDIA_IMAGES, ANDROID.READ_MEDIA_VIDEO]);
 
 type NativeResult = 'granted' | 'denied';
 
@@ -92,7 +87,16 @@ export class AndroidPhone {
     for (const p of shown) {
       const tap = this.taps.get(p) ?? 'deny';
       if (tap === 'allow') this.granted.add(p);
-      else if (tap === 'denyForever') this.neverAgain.add(p);
+      else if (tap === 'selectedPhotos' && MEDIA.has(p) && this.apiLevel >= 34) {
+        // The chosen items only: the media permission itself stays denied.
+        if (this.declared.has(ANDROID.READ_MEDIA_VISUAL_USER_SELECTED)) {
+          this.granted.add(ANDROID.READ_MEDIA_VISUAL_USER_SELECTED);
+        }
+      } else if (tap === 'dismiss' && this.apiLevel >= 30) {
+        // Not an answer: the next request prompts again, and there is no rationale yet.
+      } else if (tap === 'denyForever' && this.apiLevel < 30) this.neverAgain.add(p);
+      // Android 11+ takes a second denial as "don't ask again".
+      else if (this.apiLevel >= 30 && this.deniedOnce.has(p)) this.neverAgain.add(p);
       else this.deniedOnce.add(p);
     }
     return permissions.map((p) => (this.granted.has(p) ? 'granted' : 'denied'));

@@ -77,10 +77,23 @@ function mediaLibraryPermissions(apiLevel: number, writeOnly: boolean): string[]
 }
 
 /** createPermissionsDecorator: one answer for the whole list. */
-function decorate(answers: Map<string, { status: string; canAskAgain: boolean }>) {
+function decorate(
+  phone: AndroidPhone,
+  answers: Map<string, { status: string; canAskAgain: boolean }>,
+) {
   const response = AndroidPhone.bundle(answers);
-  // Android before 14 has no partial access: `all` or `none`.
-  return { ...response, accessPrivileges: response.granted ? 'all' : 'none' };
+  if (response.granted) return { ...response, accessPrivileges: 'all' };
+  // Android before 14 has no partial access; from 14 "only selected photos" counts as granted.
+  if (phone.apiLevel >= 34 && phone.granted.has(ANDROID.READ_MEDIA_VISUAL_USER_SELECTED)) {
+    return {
+      ...response,
+      status: 'granted',
+      granted: true,
+      canAskAgain: true,
+      accessPrivileges: 'limited',
+    };
+  }
+  return { ...response, accessPrivileges: 'none' };
 }
 
 export function standInImagePicker(
@@ -129,6 +142,7 @@ export function standInImagePicker(
       requestMediaLibraryPermissionsAsync: async (writeOnly: boolean) =>
         android()
           ? decorate(
+              phone as AndroidPhone,
               (phone as AndroidPhone).expoAsk(
                 mediaLibraryPermissions((phone as AndroidPhone).apiLevel, writeOnly),
               ),
@@ -137,6 +151,7 @@ export function standInImagePicker(
       getMediaLibraryPermissionsAsync: async (writeOnly: boolean) =>
         android()
           ? decorate(
+              phone as AndroidPhone,
               (phone as AndroidPhone).expoGet(
                 mediaLibraryPermissions((phone as AndroidPhone).apiLevel, writeOnly),
               ),

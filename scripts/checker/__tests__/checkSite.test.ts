@@ -273,6 +273,25 @@ test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string,
     /not an absolute/,
   ],
   [
+    'a picture over plain HTTP from another host',
+    (d) => void (d.settings.Splash = '{elsewhere}img/splash.png'),
+    'fault',
+    'api_f/get_info.php',
+    '$[0].Splash',
+    /"http:\/\/localhost:\d+\/img\/splash\.png" is plain HTTP: phones load .* over HTTPS only/,
+  ],
+  [
+    'a voice reply recorded at a plain HTTP address of another host',
+    (d) =>
+      void (d.answers['get_replaylist.php'] = {
+        body: JSON.stringify([{ ...reply('7'), wr_6: 'r', as_thumb: '{elsewhere}files/v.aac' }]),
+      }),
+    'fault',
+    'api_f/get_replaylist.php?bo_table=news&wr_id=1&c=5000',
+    '$[0].as_thumb',
+    /the recording .* is plain HTTP/,
+  ],
+  [
     'a published push server key',
     (d) => void (d.settings.Onesignal_Rest_Key = 'os-rest-key'),
     'fault',

@@ -12,8 +12,10 @@ export async function _onOutLink(address: string): Promise<void> {
 }
 
 /**
- * Opens the address in the installed app that owns it, else in an in-app browser view.
- * Addresses that are neither web nor system ones open nothing.
+ * Opens the address in the installed app that owns it, else a web page in an in-app browser
+ * view. Another app's address is opened without asking first (the system would answer only
+ * for the schemes the build declares), and one that no app takes opens nothing. Addresses that
+ * are neither web nor system ones open nothing.
  */
 export async function _onAppLink(url: string): Promise<void> {
   const { kind, address } = checkAddress(url);
@@ -22,6 +24,10 @@ export async function _onAppLink(url: string): Promise<void> {
     return;
   }
   const links = platform.links;
+  if (kind === 'system') {
+    await links.openInInstalledApp(address).catch(() => false);
+    return;
+  }
   if (!(await links.canOpen(address).catch(() => false))) return;
   const opened = await links.openInInstalledApp(address).catch(() => false);
   if (!opened) await links.openInAppBrowser(address).catch(() => undefined);

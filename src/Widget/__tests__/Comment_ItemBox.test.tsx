@@ -7,6 +7,7 @@ import { loadSiteSettings } from '../../../test/settings';
 import { App_Info } from '../../Data/App_Info';
 import { Providers, settle, until } from '../../Page/ListGrid/__tests__/harness';
 import { fakes } from '../../platform/fakes';
+import { LABEL_TEXTS } from '../../platform/language/labels';
 import { clearLog, readLog } from '../../platform/log';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../Comment_ItemBox';
 
@@ -111,6 +112,10 @@ describe('the microphone button', () => {
       false,
     ],
     ['iOS, photos granted', true, 'granted', 'denied', '[lbs 2] : .granted', true],
+    // "Limit Access" on iOS, only selected photos on Android 14: access all the same.
+    ['iOS, photos limited', true, 'limited', 'denied', '[lbs 2] : .granted', true],
+    ['storage limited', false, 'limited', 'granted', '[lbs 2] : .granted', true],
+    ['iOS, photos restricted', true, 'restricted', 'granted', '[lbs 3] : .default', false],
   ] as const)('%s', async (_, isIOS, first, microphone, line, opens) => {
     const p = fakes().permissions;
     p.isIOS = isIOS;
@@ -129,6 +134,33 @@ describe('the microphone button', () => {
       expect(screen.queryByTestId('recorder-dialog')).toBeNull();
     }
   });
+
+  test.each([
+    // status, whether the system settings can be opened, whether the message offers them, in
+    ['permanentlyDenied', true, true, 'ko'],
+    ['permanentlyDenied', true, true, 'en'],
+    ['denied', true, false, 'ko'],
+    ['permanentlyDenied', false, false, 'ko'],
+  ] as const)(
+    'a refusal that is %s (settings: %p) offers the system settings: %p (%s)',
+    async (status, canOpen, offered, language) => {
+      fakes().language.language = language;
+      const p = fakes().permissions;
+      p.statuses = { storage: status, photos: status, microphone: 'granted' };
+      p.canOpenSettings = canOpen;
+      await renderBox();
+      await fireEvent.press(screen.getByLabelText(LABEL_TEXTS[language].recordVoiceReply));
+      await screen.findByText('퍼미션 동의');
+      const name = LABEL_TEXTS[language].openSettings;
+      const settings = screen.queryByRole('button', { name });
+      expect(settings !== null).toBe(offered);
+      if (!settings) return;
+      await fireEvent.press(settings);
+      await until(() => expect(screen.queryByText('퍼미션 동의')).toBeNull());
+      expect(p.settingsOpened).toBe(1);
+      expect(screen.queryByTestId('recorder-dialog')).toBeNull();
+    },
+  );
 
   test('the dialog 음성녹음 closes by X and by a tap outside; every press asks again', async () => {
     await renderBox();

@@ -219,6 +219,7 @@ describe('opening a post', () => {
     ['out', 'javascript:alert(document.cookie)', null, []],
     ['out', 'intent://x#Intent;scheme=http;end', null, []],
     ['out', 'mailto:me@example.test', null, ['mailto:me@example.test']],
+    ['out', 'kakaotalk://launch?action=chat', null, ['kakaotalk://launch?action=chat']],
     ['in_link', 'java\tscript:alert(1)', null, []],
     ['in_link', 'data:text/html,<script>alert(1)</script>', null, []],
     ['in_link', 'file:///data/data/com.velmora.app/', null, []],

@@ -14,6 +14,9 @@ test.each<[string, AddressKind]>([
   ['itms-apps://apps.apple.com/app/id1', 'system'],
   ['korvine://127.0.0.1:8080/page/about.php', 'system'],
   ['KORVINE://example.com/', 'system'],
+  ['kakaotalk://launch?action=chat', 'system'],
+  ['youtube://watch?v=dQw4w9WgXcQ', 'system'],
+  ['whatsapp://send?text=hi', 'system'],
   ['javascript:alert(1)', 'blocked'],
   ['JAVASCRIPT:alert(1)', 'blocked'],
   ['  javascript:alert(1)', 'blocked'],
@@ -28,6 +31,10 @@ test.each<[string, AddressKind]>([
   ['intent://scan/#Intent;scheme=zxing;package=com.example;end', 'blocked'],
   ['blob:https://example.com/0b8e', 'blocked'],
   ['about:blank', 'blocked'],
+  ['android-app://com.example/https/example.com/', 'blocked'],
+  ['itms-services://?action=download-manifest&url=https://example.com/a.plist', 'blocked'],
+  ['view-source:https://example.com/', 'blocked'],
+  ['filesystem:https://example.com/temporary/a', 'blocked'],
   ['https:', 'blocked'],
   ['https:example.com', 'blocked'],
   ['https:\\\\example.com', 'blocked'],
@@ -46,6 +53,9 @@ test('an address goes on cleaned as browsers read it; a refused one stays as it 
     address: 'https://example.com/a',
   });
   expect(checkAddress(' java\tscript:x')).toEqual({ kind: 'blocked', address: ' java\tscript:x' });
+  // Android looks for an app by the scheme as written.
+  expect(checkAddress('HTTPS://Example.com/A').address).toBe('https://Example.com/A');
+  expect(checkAddress('KakaoTalk://Launch').address).toBe('kakaotalk://Launch');
 });
 
 test.each<[string, string | null]>([

@@ -61,6 +61,9 @@ const TABLE = {
   original: { en: 'Original', ko: '원본' },
   square: { en: 'Square', ko: '정사각형' },
   advertisement: { en: 'Advertisement', ko: '광고' },
+  // The way from a lasting permission refusal to the app's page of the system settings, which
+  // the message draws as its own text too.
+  openSettings: { en: 'Open settings', ko: '설정 열기' },
   // Frames: the site's page of a web view, the video service's player.
   page: { en: 'page', ko: '페이지' },
   videoPlayer: { en: 'Video player', ko: '동영상 플레이어' },

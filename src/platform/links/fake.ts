@@ -5,7 +5,10 @@ export interface LinkCall {
   url: string;
 }
 
-/** Records calls; `openable` decides canOpen, `installedApp` decides openInInstalledApp. */
+/**
+ * Records calls. `openable` says whether some app takes an address (what canOpen answers and
+ * whether an outside opening succeeds); `installedApp` decides openInInstalledApp.
+ */
 export class FakeOutsideLinks implements OutsideLinks {
   readonly calls: LinkCall[] = [];
   openable: (url: string) => boolean = (url) => /^https?:/i.test(url);
@@ -21,7 +24,7 @@ export class FakeOutsideLinks implements OutsideLinks {
   }
   async openOutside(url: string) {
     this.calls.push({ op: 'openOutside', url });
-    return true;
+    return this.openable(url);
   }
   async openInInstalledApp(url: string) {
     this.calls.push({ op: 'openInInstalledApp', url });
@@ -36,7 +39,7 @@ export class FakeOutsideLinks implements OutsideLinks {
       open: async (url) => {
         this.calls.push({ op: 'openOutside', url });
         this.reservations.push(allowed ? 'open' : 'blocked');
-        return allowed;
+        return allowed && this.openable(url);
       },
       cancel: () => void this.reservations.push('cancelled'),
     };

@@ -12,8 +12,10 @@ const links: OutsideLinks = {
       () => true,
       () => false,
     ),
-  // React Native cannot ask for "an app, not the browser" for web addresses, so those
-  // report failure and the caller falls back to the in-app browser.
+  // React Native's Linking passes neither iOS's universal-links-only option nor Android's
+  // FLAG_ACTIVITY_REQUIRE_NON_BROWSER, so "an app, not the browser" cannot be asked for a web
+  // address: those report failure and the caller falls back to the in-app browser. Any other
+  // address belongs to an app by its scheme, and the system opens it or fails.
   openInInstalledApp: async (url) => {
     if (WEB_SCHEME.test(url)) return false;
     return Linking.openURL(url).then(

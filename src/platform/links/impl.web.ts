@@ -45,8 +45,9 @@ const links: OutsideLinks = {
   // Mail, phone and messages go to the system's handler and open no page.
   openOutside: async (url) =>
     WEB.test(url) ? show(blankWindow(), url) : OPENABLE.test(url) && openWindow(url),
-  // A browser has no notion of installed apps.
-  openInInstalledApp: async () => false,
+  // A browser knows no installed apps: mail, phone and messages go to the system's handler,
+  // and a web page is never "only an app's".
+  openInInstalledApp: async (url) => !WEB.test(url) && OPENABLE.test(url) && openWindow(url),
   openInAppBrowser: async (url) => {
     if (OPENABLE.test(url)) openWindow(url);
   },

@@ -10,6 +10,9 @@ export class FakePermissions implements Permissions {
   };
   readonly requested: PermissionGroup[][] = [];
   readonly checked: PermissionGroup[] = [];
+  canOpenSettings = true;
+  /** How often the app's page of the system settings was opened. */
+  settingsOpened = 0;
 
   async request(groups: readonly PermissionGroup[]) {
     this.requested.push([...groups]);
@@ -21,5 +24,11 @@ export class FakePermissions implements Permissions {
   async status(group: PermissionGroup) {
     this.checked.push(group);
     return this.statuses[group];
+  }
+
+  async openSettings() {
+    if (!this.canOpenSettings) return false;
+    this.settingsOpened += 1;
+    return true;
   }
 }

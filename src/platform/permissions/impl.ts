@@ -7,6 +7,7 @@ import {
   requestMediaLibraryPermissionsAsync,
   type MediaLibraryPermissionResponse,
 } from 'expo-image-picker';
+import { openSettings } from 'expo-linking';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import type { PermissionGroup, PermissionStatus, Permissions } from './types';
@@ -83,6 +84,14 @@ const permissions: Permissions = {
   async status(group) {
     return read[group]();
   },
+  // After a second denial on Android 11+, or any on iOS, only the app's settings page can grant
+  // what the system no longer asks for.
+  canOpenSettings: true,
+  openSettings: () =>
+    openSettings().then(
+      () => true,
+      () => false,
+    ),
 };
 
 export default permissions;

@@ -35,6 +35,9 @@ const permissions: Permissions = {
   async status(group) {
     return group === 'microphone' ? microphoneStatus() : 'granted';
   },
+  // A refused microphone is undone in the browser's own site settings, which no page can open.
+  canOpenSettings: false,
+  openSettings: async () => false,
 };
 
 export default permissions;

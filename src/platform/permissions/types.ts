@@ -9,4 +9,8 @@ export interface Permissions {
     groups: readonly PermissionGroup[],
   ): Promise<Partial<Record<PermissionGroup, PermissionStatus>>>;
   status(group: PermissionGroup): Promise<PermissionStatus>;
+  /** Whether the app has a page of the system settings where a lasting refusal can be undone. */
+  readonly canOpenSettings: boolean;
+  /** Opens that page; false when it could not. */
+  openSettings(): Promise<boolean>;
 }

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { NOTIFICATION_CHANNEL } from '../../../config/notifications';
 import { debugLog } from '../log';
 import { fcmToken } from './fcmToken';
 import type { PushMessage, PushMessaging } from './types';
@@ -67,8 +68,8 @@ const push: PushMessaging = {
     try {
       // Android 13 asks only once a channel exists.
       if (Platform.OS === 'android') {
-        await Notifications.setNotificationChannelAsync('default', {
-          name: 'default',
+        await Notifications.setNotificationChannelAsync(NOTIFICATION_CHANNEL.id, {
+          name: NOTIFICATION_CHANNEL.name,
           importance: Notifications.AndroidImportance.DEFAULT,
         });
       }

@@ -59,23 +59,30 @@ describe('the common set-up', () => {
 
 describe('link openers', () => {
   test.each([
-    // can open, installed app takes it, expected calls after canOpen
-    [false, false, []],
-    [true, true, ['openInInstalledApp']],
-    [true, false, ['openInInstalledApp', 'openInAppBrowser']],
-  ])('_onAppLink: can open %p, an app takes it %p', async (openable, installed, expected) => {
+    // address, can open, an installed app takes it, the calls made
+    ['market://details?id=x', false, true, ['openInInstalledApp']],
+    // Another app's address is not asked about first, and no browser can show it.
+    ['kakaotalk://launch', false, false, ['openInInstalledApp']],
+    ['https://example.test/app', false, false, ['canOpen']],
+    [
+      'https://example.test/app',
+      true,
+      false,
+      ['canOpen', 'openInInstalledApp', 'openInAppBrowser'],
+    ],
+  ])('_onAppLink %s: can open %p, an app takes it %p', async (url, openable, installed, ops) => {
     const links = fakes().links;
     links.openable = () => openable;
     links.installedApp = () => installed;
-    await _onAppLink('market://details?id=x');
-    expect(links.calls.map((c) => c.op)).toEqual(['canOpen', ...expected]);
+    await _onAppLink(url);
+    expect(links.calls.map((c) => c.op)).toEqual(ops);
   });
 
   test('_onOutLink opens outside, or only logs an address nothing can open', async () => {
     clearLog();
     await _onOutLink('https://example.test/');
     await _onOutLink('weird:thing');
-    expect(fakes().links.opened('openOutside')).toEqual(['https://example.test/']);
+    expect(fakes().links.opened('openOutside')).toEqual(['https://example.test/', 'weird:thing']);
     expect(readLog()).toContain('Could not launch weird:thing');
   });
 });

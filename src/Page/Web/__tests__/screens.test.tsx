@@ -239,6 +239,8 @@ describe('addresses that are no web page', () => {
     ['onOutLink', 'javascript:alert(1)', [], [], []],
     ['onOutLink', 'intent://x#Intent;scheme=https;end', [], [], []],
     ['onOutLink', 'sms:+821012345678', [], ['sms:+821012345678'], []],
+    ['onOutLink', 'whatsapp://send?text=hi', [], ['whatsapp://send?text=hi'], []],
+    ['onPageMove', 'youtube://watch?v=dQw4w9WgXcQ', [], ['youtube://watch?v=dQw4w9WgXcQ'], []],
     ['onAppLink', 'javascript:alert(1)', [], [], []],
     ['onAppLink', 'content://contacts/people/1', [], [], []],
     ['onAppLink', 'https://example.test/app', [], [], ['https://example.test/app']],

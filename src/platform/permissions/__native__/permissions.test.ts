@@ -9,9 +9,13 @@ import {
   type Tap,
 } from '../../../../test/native/devicePermissions';
 import { standInExpoAudio } from '../../../../test/native/expoAudio';
+import { standInLinking } from '../../../../test/native/linking';
 import { standInFileSystem } from '../../../../test/native/expoFileSystem';
 import { standInImagePicker } from '../../../../test/native/expoImagePicker';
 import type { PermissionGroup, Permissions } from '../types';
+
+// React Native's Jest preset replaces Linking as a whole; here only its native side is.
+jest.unmock('react-native/Libraries/Linking/Linking');
 
 // Each platform's cases run under its own preset.
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
@@ -59,24 +63,46 @@ onAndroid('Android', () => {
   );
 
   test.each([
-    ['deny', 'denied'],
-    ['denyForever', 'permanentlyDenied'],
-  ] as const)('API 32: storage refused with "%s" is %s', async (tap, status) => {
-    const permissions = load(android(32, { [STORAGE]: tap }));
-    expect(await permissions.request(['storage'])).toEqual({ storage: status });
-    expect(await permissions.status('storage')).toBe(status);
+    // API level, the group, what the member does at each prompt, the status after each request
+    [29, 'storage', ['deny', 'deny'], ['denied', 'denied']],
+    [29, 'storage', ['deny', 'denyForever', 'allow'], ['denied', 'permanentlyDenied', 'same']],
+    // Android 11+: the second denial is for good; a prompt left unanswered leaves no rationale,
+    // so the refusal looks lasting, though the system asks once more.
+    [32, 'storage', ['deny', 'deny', 'allow'], ['denied', 'permanentlyDenied', 'same']],
+    [32, 'storage', ['dismiss', 'allow'], ['permanentlyDenied', 'granted']],
+    [34, 'microphone', ['deny', 'deny', 'allow'], ['denied', 'permanentlyDenied', 'same']],
+    [34, 'microphone', ['dismiss', 'allow'], ['permanentlyDenied', 'granted']],
+    [34, 'microphone', ['allow'], ['granted']],
+    // Android 13 and later ask nothing for the gallery, whatever the member would tap.
+    [34, 'storage', ['selectedPhotos'], ['granted']],
+  ] as const)('API %i, %s answered %j: %j', async (api, group, taps, statuses) => {
+    const permission = group === 'storage' ? STORAGE : MIC;
+    const phone = android(api, {});
+    const permissions = load(phone);
+    const asksNothing = group === 'storage' && api >= 33;
+    expect(await permissions.status(group)).toBe(asksNothing ? 'granted' : 'undetermined');
+    let shown = 0;
+    for (const [i, tap] of taps.entries()) {
+      phone.taps.set(permission, tap);
+      const before = phone.prompts.length;
+      const expected = statuses[i] === 'same' ? statuses[i - 1] : statuses[i];
+      expect(await permissions.request([group])).toEqual({ [group]: expected });
+      expect(await permissions.status(group)).toBe(expected);
+      shown += phone.prompts.length - before;
+      // A refusal for good: no prompt any more.
+      if (statuses[i] === 'same') expect(phone.prompts.length).toBe(before);
+    }
+    expect(shown).toBe(asksNothing ? 0 : taps.length - (statuses.at(-1) === 'same' ? 1 : 0));
   });
+});
 
-  test.each([
-    ['allow', 'granted'],
-    ['deny', 'denied'],
-    ['denyForever', 'permanentlyDenied'],
-  ] as const)('the microphone answered "%s" is %s', async (tap, status) => {
-    const permissions = load(android(34, { [MIC]: tap }));
-    expect(await permissions.status('microphone')).toBe('undetermined');
-    expect(await permissions.request(['microphone'])).toEqual({ microphone: status });
-    expect(await permissions.status('microphone')).toBe(status);
-  });
+test("the way to the app's page of the system settings", async () => {
+  const phone = Platform.OS === 'android' ? android(34, {}) : new IosPhone();
+  const system = standInLinking();
+  const permissions = load(phone);
+  expect(permissions.canOpenSettings).toBe(true);
+  expect(await permissions.openSettings()).toBe(true);
+  expect(system.settingsOpened).toBe(1);
 });
 
 onIos('iOS', () => {

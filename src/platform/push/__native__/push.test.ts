@@ -2,6 +2,7 @@
 // Firebase Messaging), with only their native modules replaced (see ./nativeSide.ts).
 import { Platform } from 'react-native';
 
+import { mergedConfig } from '../../../../test/native/mergedConfig';
 import type { PushMessage, PushMessaging } from '../types';
 import { FCM_TOKEN, installPushNative, type PhoneSetup, type SiteMessage } from './nativeSide';
 
@@ -145,6 +146,23 @@ describe('the notification permission', () => {
     expect(phone.channels.get('default')).toMatchObject({ name: 'default', importance: 5 });
     expect(phone.prompts).toEqual(prompts);
   });
+
+  onAndroid(
+    "the channel it makes is the one the manifest names for Firebase's messages",
+    async () => {
+      // Messages that the system draws while the app is in the background go to that channel.
+      const meta = mergedConfig().android.manifest.application[0]['meta-data'] as {
+        $: Record<string, string>;
+      }[];
+      const named = meta.find(
+        (m) =>
+          m.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+      )?.$['android:value'];
+      const { push, phone } = load({}, 34);
+      await push.requestPermission();
+      expect([...phone.channels.keys()]).toEqual([named]);
+    },
+  );
 
   onAndroid('a refusal on Android leaves the app running', async () => {
     const { push } = load({ permissionAnswer: 'denied' }, 34);

@@ -27,7 +27,7 @@ standInExpoModule('ExpoCrypto', {
     randomFillSync(array);
   },
 });
-const system = standInLinking();
+const system = standInLinking({ apps: ['tel', 'mailto', 'sms', 'market', 'kakaotalk'] });
 
 const service: WebViewService = require('../impl').default;
 
@@ -251,6 +251,7 @@ describe('where a page may navigate', () => {
     'mailto:help@example.org',
     'sms:01012345678',
     'market://details?id=com.example.game',
+    'kakaotalk://launch?action=chat',
   ];
   const REFUSED = [
     'javascript:alert(document.cookie)',

@@ -11,6 +11,7 @@ test.each([
   ['korvine://open?bo_table=news&wr_id=1', 'system'],
   ['market://details?id=x', 'system'],
   ['itms-apps://apps.apple.com/app/id1', 'system'],
+  ['kakaotalk://launch?action=chat', 'system'],
   ['about:blank', 'web'],
   ['about:srcdoc', 'blocked'],
   ['javascript:alert(1)', 'blocked'],
