@@ -11,6 +11,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { isIPv4, isIPv6 } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { clientOf, OncePerWindow } from './counters';
 import { openDatabase, type Db } from './db';
 import { jsonInEucKr } from './eucKr';
 import { Fields, type UploadedFile } from './fields';
@@ -39,22 +40,34 @@ export interface SiteOptions {
   webDir?: string;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes?: number;
-  /** Requests per client address and window, for the member actions and for the uploads. */
+  /** Requests per client address and window: member actions, uploads, settings and menus. */
   rateLimits?: Partial<RateLimits>;
+  /** How long a client's view or share of a post counts once; an hour unless given. */
+  countWindowMs?: number;
+  /** The time the view and share counts go by (tests move it on). */
+  clock?: () => number;
 }
 
 export interface RateLimits {
   members: number;
   uploads: number;
+  reads: number;
   windowMs: number;
 }
 
 /**
  * Several times what the busiest test, journey or bench run sends to one site from one address
- * (tens of member actions and a few uploads a minute); far below a script that registers
- * members or fills the disk.
+ * (tens of member actions, a few uploads and a few dozen app starts a minute); far below a
+ * script that registers members, fills the disk or asks for the settings in a loop.
  */
-export const DEFAULT_RATE_LIMITS: RateLimits = { members: 120, uploads: 30, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  members: 120,
+  uploads: 30,
+  reads: 600,
+  windowMs: 60_000,
+};
+
+export const DEFAULT_COUNT_WINDOW_MS = 60 * 60_000;
 
 /** What a refused request's member reads, where the endpoint shows it (the uploads). */
 const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
@@ -209,6 +222,10 @@ export async function createSite(options: SiteOptions): Promise<Site> {
   // Counted per client address before the body is read; the protocol's form answers a refusal.
   await app.register(rateLimit, { global: false });
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const counts = {
+    views: new OncePerWindow(options.countWindowMs ?? DEFAULT_COUNT_WINDOW_MS, options.clock),
+    shares: new OncePerWindow(options.countWindowMs ?? DEFAULT_COUNT_WINDOW_MS, options.clock),
+  };
   const limiter = (max: number) =>
     app.rateLimit({
       max,
@@ -237,7 +254,13 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     store,
     settings,
     maxUploadBytes,
-    limits: { members: limiter(limits.members), uploads: limiter(limits.uploads) },
+    limits: {
+      members: limiter(limits.members),
+      uploads: limiter(limits.uploads),
+      reads: limiter(limits.reads),
+    },
+    countOnce: (kind, req, boTable, wrId) =>
+      counts[kind].take(JSON.stringify([clientOf(req.ip), boTable, wrId])),
   });
   registerPages(app, createPageData(store));
   registerImages(app);
