@@ -108,6 +108,9 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext
     immutable: true,
     setHeaders(res: FastifyReply, path: string) {
       res.header('X-Content-Type-Options', 'nosniff');
+      // Opened on its own, a member's file is no page of the site: no scripts, no requests,
+      // nothing of the site's origin.
+      res.header('Content-Security-Policy', "sandbox; default-src 'none'");
       // The type that the file's first bytes showed when it was stored.
       const type = contentTypeOf(path);
       if (type) res.header('Content-Type', type);
