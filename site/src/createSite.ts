@@ -4,13 +4,15 @@ import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
+  type FastifyReply,
   type FastifyRequest,
   type onRequestHookHandler,
 } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
-import { isIPv4, isIPv6 } from 'node:net';
+import { isIPv4, isIPv6, type Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 
+import { clientOf, OncePerWindow } from './counters';
 import { openDatabase, type Db } from './db';
 import { jsonInEucKr } from './eucKr';
 import { Fields, type UploadedFile } from './fields';
@@ -19,7 +21,7 @@ import { createPageData } from './pageData';
 import { registerApi } from './routes/api';
 import { registerImages } from './routes/images';
 import { registerPages } from './routes/pages';
-import { refuseUpload } from './routes/uploads';
+import { refuseUpload, type UploadRoute } from './routes/uploads';
 import { refuse } from './reply';
 import { seedIfEmpty } from './seed';
 import { SiteSettings } from './siteSettings';
@@ -39,22 +41,54 @@ export interface SiteOptions {
   webDir?: string;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes?: number;
-  /** Requests per client address and window, for the member actions and for the uploads. */
+  /** Requests per client address and window: member actions, uploads, settings and menus. */
   rateLimits?: Partial<RateLimits>;
+  /** How long a client's view or share of a post counts once; an hour unless given. */
+  countWindowMs?: number;
+  /** The time the view and share counts go by (tests move it on). */
+  clock?: () => number;
 }
 
 export interface RateLimits {
   members: number;
   uploads: number;
+  reads: number;
   windowMs: number;
 }
 
 /**
  * Several times what the busiest test, journey or bench run sends to one site from one address
- * (tens of member actions and a few uploads a minute); far below a script that registers
- * members or fills the disk.
+ * (tens of member actions, a few uploads and a few dozen app starts a minute); far below a
+ * script that registers members, fills the disk or asks for the settings in a loop.
  */
-export const DEFAULT_RATE_LIMITS: RateLimits = { members: 120, uploads: 30, windowMs: 60_000 };
+export const DEFAULT_RATE_LIMITS: RateLimits = {
+  members: 120,
+  uploads: 30,
+  reads: 600,
+  windowMs: 60_000,
+};
+
+export const DEFAULT_COUNT_WINDOW_MS = 60 * 60_000;
+
+/**
+ * What a multipart body may hold, on the two routes that take one: a few short text fields
+ * (a reply's text among them, at most 5,000 characters) and one file, whose size each route
+ * sets.
+ */
+export const MULTIPART_LIMITS = {
+  fieldNameSize: 100,
+  fieldSize: 64 * 1024,
+  fields: 8,
+  files: 1,
+  parts: 9,
+  headerPairs: 20,
+};
+
+/** Forms and JSON bodies; a reply of 5,000 characters, percent-encoded, fits well. */
+export const FORM_BODY_LIMIT = 128 * 1024;
+
+/** How long a connection whose body is no longer read stays open for its answer to be read. */
+const LINGER_MS = 2000;
 
 /** What a refused request's member reads, where the endpoint shows it (the uploads). */
 const TOO_MANY = '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.';
@@ -77,6 +111,10 @@ declare module 'fastify' {
     journalEntry: JournalEntry | null;
     fields: Fields;
     uploads: UploadedFile[];
+  }
+  interface FastifyContextConfig {
+    /** Set on the routes that take a multipart upload; no other route reads one. */
+    upload?: UploadRoute;
   }
 }
 
@@ -112,7 +150,7 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     logger: false,
     // The protocol addresses images and one page with a double slash after the base URL.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: false },
-    bodyLimit: maxUploadBytes + 64 * 1024,
+    bodyLimit: FORM_BODY_LIMIT,
   });
 
   app.decorateRequest('journalEntry', null);
@@ -135,35 +173,43 @@ export async function createSite(options: SiteOptions): Promise<Site> {
         });
   });
 
+  // A multipart body anywhere but an upload route is refused before a byte of it is read.
+  app.addHook('onRequest', async (req) => {
+    if (!/^multipart\//i.test(req.headers['content-type'] ?? '')) return;
+    if (req.method === 'POST' && req.routeOptions.config?.upload) return;
+    throw Object.assign(new Error('multipart bodies are taken only by the uploads'), {
+      statusCode: 415,
+    });
+  });
+
   // Forms become ordered fields: the protocol gives their order, and the journal keeps it.
   await app.register(formbody, {
     parser: ((text: string) => Fields.fromUrlEncoded(text)) as unknown as (
       s: string,
     ) => Record<string, unknown>,
   });
-  await app.register(multipart, {
-    attachFieldsToBody: false,
-    // An oversized file is read to its end and marked, so that its endpoint can answer in its form.
-    throwFileSizeLimit: false,
-    limits: { files: 1, fileSize: maxUploadBytes, fields: 50 },
-  });
+  // Without limits of its own a multipart body is bounded by nothing (not bodyLimit): each
+  // upload route sets its file size on top of these.
+  await app.register(multipart, { attachFieldsToBody: false, limits: MULTIPART_LIMITS });
 
   // Bodies become ordered fields before any handler runs, and the journal sees them.
   app.addHook('preHandler', async (req) => {
     if (req.method !== 'POST') return;
-    if (req.isMultipart()) {
+    const upload = req.routeOptions.config?.upload;
+    if (upload && req.isMultipart()) {
       const pairs: [string, string][] = [];
       try {
-        for await (const part of req.parts()) {
+        for await (const part of req.parts({ limits: { fileSize: upload.maxBytes } })) {
           if (part.type === 'file') {
-            const data = await part.toBuffer();
+            const data = await readFilePart(part.file);
             req.uploads.push({
               field: part.fieldname,
               filename: part.filename,
               contentType: part.mimetype,
               data,
-              truncated: part.file.truncated,
             });
+          } else if (part.valueTruncated || part.fieldnameTruncated) {
+            throw Object.assign(new Error('field too large'), { statusCode: 413 });
           } else {
             pairs.push([part.fieldname, String(part.value)]);
           }
@@ -190,8 +236,10 @@ export async function createSite(options: SiteOptions): Promise<Site> {
   });
 
   // Failures of the endpoints (unreadable bodies, too many parts) are answered in their form.
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, req, reply) => {
+  app.setErrorHandler((error: SiteError, req, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    // A refused body is not read on (an oversized one, one where none is taken).
+    if (!req.raw.complete) stopReading(req, reply);
     if (status >= 500) console.error(error);
     const msg = status >= 500 ? 'site error' : (error.message ?? 'bad request');
     if (status === 429)
@@ -203,12 +251,18 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     ) {
       return reply.code(status).type('text/plain; charset=utf-8').send(`${msg}\n`);
     }
-    return refuseUpload(req, reply, status) ?? refuse(reply, status, msg);
+    return (
+      refuseUpload(req, reply, status, undefined, error.tooLarge) ?? refuse(reply, status, msg)
+    );
   });
 
   // Counted per client address before the body is read; the protocol's form answers a refusal.
   await app.register(rateLimit, { global: false });
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const counts = {
+    views: new OncePerWindow(options.countWindowMs ?? DEFAULT_COUNT_WINDOW_MS, options.clock),
+    shares: new OncePerWindow(options.countWindowMs ?? DEFAULT_COUNT_WINDOW_MS, options.clock),
+  };
   const limiter = (max: number) =>
     app.rateLimit({
       max,
@@ -237,7 +291,13 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     store,
     settings,
     maxUploadBytes,
-    limits: { members: limiter(limits.members), uploads: limiter(limits.uploads) },
+    limits: {
+      members: limiter(limits.members),
+      uploads: limiter(limits.uploads),
+      reads: limiter(limits.reads),
+    },
+    countOnce: (kind, req, boTable, wrId) =>
+      counts[kind].take(JSON.stringify([clientOf(req.ip), boTable, wrId])),
   });
   registerPages(app, createPageData(store));
   registerImages(app);
@@ -367,4 +427,45 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found\n');
   });
+}
+
+interface SiteError {
+  statusCode?: number;
+  message?: string;
+  /** An upload's file was over its route's size. */
+  tooLarge?: boolean;
+}
+
+/**
+ * A file part's bytes. Past the route's size it is given up on at once: its parser would go on
+ * reading it, to no end, for as long as the client sends.
+ */
+function readFilePart(file: NodeJS.ReadableStream): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    file.on('data', (chunk: Buffer) => chunks.push(chunk));
+    file.once('limit', () =>
+      reject(Object.assign(new Error('file too large'), { statusCode: 413, tooLarge: true })),
+    );
+    file.once('end', () => resolve(Buffer.concat(chunks)));
+    file.once('error', reject);
+  });
+}
+
+/**
+ * Leaves the rest of a refused body unread: the answer closes the connection. Until then the
+ * request, read by nobody, takes in no more than its small buffer and holds the connection
+ * still (left alone, Node would read the rest to throw it away); after the answer the
+ * connection stays open a little, unread, so that a client still sending can read it.
+ */
+function stopReading(req: FastifyRequest, reply: FastifyReply): void {
+  req.raw.unpipe();
+  req.raw.pause();
+  req.raw.read(0);
+  reply.header('connection', 'close');
+  const socket = req.raw.socket as Socket;
+  socket.destroySoon = function lingeringClose(this: Socket) {
+    this.end();
+    setTimeout(() => this.destroy(), LINGER_MS).unref();
+  };
 }

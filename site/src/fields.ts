@@ -26,6 +26,4 @@ export interface UploadedFile {
   filename: string;
   contentType: string;
   data: Buffer;
-  /** The part was larger than the upload limit; `data` holds only its beginning. */
-  truncated: boolean;
 }

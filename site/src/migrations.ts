@@ -181,4 +181,15 @@ export const migrations: Migration[] = [
       );
     `,
   },
+  {
+    version: 4,
+    sql: `
+      -- The keys another nickname must not share (its folded look-alike skeletons); filled in by
+      -- the site, which computes them, for rows that have none yet.
+      ALTER TABLE members ADD COLUMN nick_key TEXT NOT NULL DEFAULT '';
+      ALTER TABLE members ADD COLUMN nick_key_folded TEXT NOT NULL DEFAULT '';
+      CREATE INDEX members_nick_key ON members (nick_key);
+      CREATE INDEX members_nick_key_folded ON members (nick_key_folded);
+    `,
+  },
 ];

@@ -1,4 +1,4 @@
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -86,17 +86,43 @@ export async function jsonOf<T = Record<string, unknown>[]>(
   return (await res.json()) as T;
 }
 
-/** Bytes that start like a file of the given kind, padded to `size`. */
+/**
+ * Bytes that start like a file of the given kind, padded to `size`; a WAV is a whole one (its
+ * chunks fill it), since recordings are checked to their end.
+ */
 export function fileBytes(kind: 'png' | 'jpeg' | 'gif' | 'webp' | 'wav' | 'text', size = 256) {
+  if (kind === 'wav') return wavBytes(size);
   const heads: Record<typeof kind, Buffer> = {
     png: Buffer.from('89504e470d0a1a0a', 'hex'),
     jpeg: Buffer.from('ffd8ffe0', 'hex'),
     gif: Buffer.from('GIF89a', 'latin1'),
     webp: Buffer.from('RIFF\0\0\0\0WEBPVP8 ', 'latin1'),
-    wav: Buffer.from('RIFF\0\0\0\0WAVEfmt ', 'latin1'),
     text: Buffer.from('<?php echo "hello"; ?>', 'latin1'),
   };
   const out = Buffer.alloc(size, 0x20);
   heads[kind].copy(out);
   return out;
+}
+
+/** A 16-bit mono PCM WAV of `size` bytes (44 at least). */
+export function wavBytes(size: number): Buffer {
+  const out = Buffer.alloc(size, 0);
+  out.write('RIFF', 0, 'latin1');
+  out.writeUInt32LE(size - 8, 4);
+  out.write('WAVEfmt ', 8, 'latin1');
+  out.writeUInt32LE(16, 16);
+  out.writeUInt16LE(1, 20);
+  out.writeUInt16LE(1, 22);
+  out.writeUInt32LE(16000, 24);
+  out.writeUInt32LE(32000, 28);
+  out.writeUInt16LE(2, 32);
+  out.writeUInt16LE(16, 34);
+  out.write('data', 36, 'latin1');
+  out.writeUInt32LE(size - 44, 40);
+  return out;
+}
+
+/** A recording that the app's voice replies send: one of the files in fixtures/. */
+export function recording(name: string): Buffer {
+  return readFileSync(join(__dirname, 'fixtures', name));
 }

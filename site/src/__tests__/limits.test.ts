@@ -8,7 +8,7 @@ let site: TestSite;
 let key: string;
 
 beforeEach(async () => {
-  site = await startTestSite({ rateLimits: { members: 4, uploads: 2 } });
+  site = await startTestSite({ rateLimits: { members: 4, uploads: 2, reads: 3 } });
   key = site.settings.get('AppKey');
 });
 afterEach(() => site.dispose());
@@ -106,4 +106,23 @@ test('uploads have a count of their own, and a refused one answers in its endpoi
   expect(rec).toEqual({ src: '', msg: '요청이 너무 많습니다. 잠시 후 다시 시도해 주세요.' });
   // The member actions still have their own count left.
   await jsonOf(await site.post('api_f/nick.php', [['nick', 'Still here']]));
+});
+
+test('settings and menus share a count of their own; past it they answer 429', async () => {
+  const settings = () => site.post('api_f/get_info.php', [['p', 'com.velmora.app']]);
+  const menu = (t: string) => site.post('api_f/get_menu.php', [['t', t]]);
+  await jsonOf(await settings());
+  await jsonOf(await menu('m'));
+  await jsonOf(await menu('s'));
+
+  const refused = await settings();
+  expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  const [rec] = await jsonOf<Rec[]>(refused, 429);
+  expect(rec).toMatchObject({ result: '0', msg: expect.stringMatching(/too many/) });
+  await jsonOf(await menu('m'), 429);
+
+  // Lists, member actions and other addresses are not held back by it.
+  await jsonOf(await site.get('api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort='));
+  await jsonOf(await site.post('api_f/nick.php', [['nick', 'Reader']]));
+  expect(await postFrom('127.0.0.2', 'api_f/get_info.php', [['p', 'com.velmora.app']])).toBe(200);
 });

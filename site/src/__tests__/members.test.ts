@@ -6,7 +6,8 @@ let site: TestSite;
 let key: string;
 
 beforeAll(async () => {
-  site = await startTestSite();
+  // Many more sign-ups than one device makes; their count is tested elsewhere.
+  site = await startTestSite({ rateLimits: { members: 1000 } });
   key = site.settings.get('AppKey');
 });
 afterAll(() => site.dispose());
@@ -135,6 +136,88 @@ test.each([
   expect(rec.mb_nick).toBe(stored);
   const [member] = await login(rec.mb_id);
   expect(member).toMatchObject({ mb_name: stored, mb_level: '2' });
+});
+
+// Names that would show as another name, or as none, or mix scripts whose letters look alike.
+test.each([
+  ['a blank braille pattern', '\u2800'],
+  ['a braille blank between letters', 'a\u2800b'],
+  ['a lone combining mark', '\u0301'],
+  ['a combining mark after a space', 'Sky \u0301Walker'],
+  ['a variation selector', 'Star\uFE0F'],
+  ['a soft hyphen', 'Moon\u00ADlight'],
+  ['a combining grapheme joiner', 'Moon\u034Flight'],
+  ['a tag character', 'Moon\u{E0041}'],
+  ['the Hangul choseong filler', '\u115F달빛'],
+  ['no letter or digit', '!!!'],
+  ['only no-break spaces', '\u00A0\u00A0'],
+  ['Latin with a Cyrillic "а"', 'P\u0430vel'],
+  ['Latin with a Greek "ο"', 'Lem\u03BFn'],
+  ['Cyrillic with a Greek letter', 'Привет\u03B1'],
+  ['more than 15 characters once normalised', '\uFDFA'],
+])('nick.php refuses %s with msg "3"', async (_what, nick) => {
+  const before = memberCount();
+  const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
+  expect(rec.msg).toBe('3');
+  expect(memberCount()).toBe(before);
+});
+
+// Stored as the site keeps names: NFKC, one space for each run of spaces.
+test.each([
+  ['fullwidth letters', 'Ｎｉｇｈｔ Ｔｒａｉｎ', 'Night Train'],
+  ['a no-break space', 'Tide\u00A0Pool', 'Tide Pool'],
+  ['an ideographic space', '바다\u3000소리', '바다 소리'],
+  ['a run of spaces', 'Quiet    Harbour', 'Quiet Harbour'],
+  ['a decomposed accent', 'Cafe\u0301 Noir', 'Café Noir'],
+  ['a ligature', 'ﬁreﬂy', 'firefly'],
+  ['Hangul and Latin', '민수abc', '민수abc'],
+  ['Han and Hangul', '漢字한글', '漢字한글'],
+  ['Japanese and Latin', 'さくらSakura', 'さくらSakura'],
+  ['Cyrillic alone', 'Привет', 'Привет'],
+  ['Greek alone', 'Ελένη', 'Ελένη'],
+  ['digits alone', '2024', '2024'],
+])('nick.php keeps %s', async (_what, nick, stored) => {
+  const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
+  expect(rec).toMatchObject({ msg: '1', mb_nick: stored });
+  expect((await login(rec.mb_id))[0].mb_name).toBe(stored);
+});
+
+// "Mina", "Jun", "Theo" and "Velmora" are members of the demo content.
+test.each([
+  ['a fullwidth copy', 'Ｍｉｎａ'],
+  ['another letter case', 'mINA'],
+  ['a circled copy', 'Ⓜⓘⓝⓐ'],
+  ['"rn" for "m"', 'rnina'],
+  ['a zero for an "o"', 'The0'],
+  ['a capital "I" for an "l"', 'VeImora'],
+  ['spaces around', '  Jun  '],
+])('nick.php answers %s of a member’s nickname with msg "2"', async (_what, nick) => {
+  const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
+  expect(rec.msg).toBe('2');
+});
+
+test('a nickname with a no-break space or doubled spaces is the one with a space', async () => {
+  await jsonOf(await site.post('api_f/nick.php', [['nick', 'Night Owl']]));
+  for (const nick of ['Night\u00A0Owl', 'Night  Owl', 'NIGHT OWL', 'Night\u3000Owl']) {
+    const [rec] = await jsonOf<Rec[]>(await site.post('api_f/nick.php', [['nick', nick]]));
+    expect(rec.msg).toBe('2');
+  }
+  // The same look-alike test holds for a new name chosen on the settings page.
+  const id = await site.guest();
+  await jsonOf(
+    await site.post('api_f/set_nick.php', [
+      ['m', id],
+      ['p', 'Night\u00A0Owl'],
+    ]),
+    409,
+  );
+  await jsonOf(
+    await site.post('api_f/set_nick.php', [
+      ['m', id],
+      ['p', 'Sky\u2800'],
+    ]),
+    400,
+  );
 });
 
 test('nick.php without a nickname is a refused request', async () => {

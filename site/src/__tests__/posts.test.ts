@@ -146,14 +146,17 @@ test('listapp_item.php answers the one post, or [] when there is none', async ()
   }
 });
 
-test('set_view_cnt.php counts one view per request', async () => {
+test('set_view_cnt.php counts a view, once for a client that opens the post again', async () => {
   const hits = async () =>
     (await jsonOf<Rec[]>(await site.get('api_f/listapp_item.php?bo_table=travel&wr_id=3')))[0]
       .wr_hit;
   const before = Number(await hits());
+  const [counted] = await jsonOf<Rec[]>(
+    await site.get('api_f/set_view_cnt.php?bo_table=travel&wr_id=3'),
+  );
+  expect(counted).toEqual({ result: '1', wr_hit: String(before + 1) });
   await jsonOf(await site.get('api_f/set_view_cnt.php?bo_table=travel&wr_id=3'));
-  await jsonOf(await site.get('api_f/set_view_cnt.php?bo_table=travel&wr_id=3'));
-  expect(Number(await hits())).toBe(before + 2);
+  expect(Number(await hits())).toBe(before + 1);
   await jsonOf(await site.get('api_f/set_view_cnt.php?bo_table=travel&wr_id=0'), 404);
   await jsonOf(await site.get('api_f/set_view_cnt.php?bo_table=travel'), 400);
 });

@@ -2,7 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fileBytes, jsonOf, startTestSite, type TestSite } from './helpers';
+import { toneWav } from '../pages/tone';
+import { fileBytes, jsonOf, recording, startTestSite, type TestSite } from './helpers';
 
 type Rec = Record<string, string>;
 
@@ -14,7 +15,8 @@ let me: string;
 beforeAll(async () => {
   // The data folder sits alone in a folder of its own, so that anything written beside it shows.
   parent = mkdtempSync(join(tmpdir(), 'site-uploads-'));
-  site = await startTestSite({ dataDir: join(parent, 'data') });
+  // Far more uploads than a member makes; their own count is tested elsewhere.
+  site = await startTestSite({ dataDir: join(parent, 'data'), rateLimits: { uploads: 1000 } });
   key = site.settings.get('AppKey');
   me = await site.guest();
 });
@@ -57,6 +59,7 @@ test.each([
   const served = await fetch(rec.src);
   expect(served.status).toBe(200);
   expect(served.headers.get('content-type')).toBe(type);
+  expectServedSafely(served);
   expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
   // The picture it replaced is gone.
   if (before) expect((await fetch(before)).status).toBe(404);
@@ -94,9 +97,24 @@ const voice = (fields: Record<string, string>, file?: { name: string; data: Buff
 const repliesOf30 = async () =>
   jsonOf<Rec[]>(await site.get('api_f/get_replaylist.php?bo_table=gallery&wr_id=30&c=5000'));
 
+/** What a member's file is served with, whatever it is: never a page of the site. */
+const expectServedSafely = (served: Response) => {
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(served.headers.get('content-security-policy')).toBe("sandbox; default-src 'none'");
+};
+
+// What the app records: Chromium's MediaRecorder (WebM/Opus, with and without sizes; MP4/Opus),
+// AAC in ADTS frames (Android) and in MP4 (iPhone), and what other browsers and tools write.
 test.each([
-  ['WAV', fileBytes('wav', 4000), 'audio/wav'],
-  ['AAC', Buffer.concat([Buffer.from('fff15080', 'hex'), Buffer.alloc(2000, 1)]), 'audio/aac'],
+  ['Chromium WebM', recording('chromium.webm'), 'audio/webm'],
+  ['Chromium WebM recorded in slices', recording('chromium-sliced.webm'), 'audio/webm'],
+  ['Chromium MP4', recording('chromium.m4a'), 'audio/mp4'],
+  ['AAC in ADTS frames', recording('adts.aac'), 'audio/aac'],
+  ['AAC in MP4', recording('aac.m4a'), 'audio/mp4'],
+  ['Ogg Opus', recording('opus.ogg'), 'audio/ogg'],
+  ['MP3 with an ID3 tag', recording('lame.mp3'), 'audio/mpeg'],
+  ['WAV', toneWav(), 'audio/wav'],
+  ['WAV of one sample', fileBytes('wav', 46), 'audio/wav'],
 ])(
   'f.php keeps a %s voice reply, which lists with wr_6 "r" and plays back',
   async (_k, data, type) => {
@@ -110,6 +128,7 @@ test.each([
     expect(latest.as_thumb.slice(`${site.url}files/`.length)).toMatch(SITE_NAME);
     const served = await fetch(latest.as_thumb);
     expect(served.headers.get('content-type')).toBe(type);
+    expectServedSafely(served);
     expect(Buffer.from(await served.arrayBuffer()).equals(data)).toBe(true);
 
     // Deleting the reply deletes its recording.
@@ -124,6 +143,62 @@ test.each([
     expect((await fetch(latest.as_thumb)).status).toBe(404);
   },
 );
+
+const PAGE = Buffer.from('<html><script>alert(document.domain)</script></html>', 'latin1');
+const cut = (data: Buffer, bytes = 1) => data.subarray(0, data.length - bytes);
+const plus = (data: Buffer, more = PAGE) => Buffer.concat([data, more]);
+/** `data` with `bytes` written at `at`. */
+const patched = (data: Buffer, at: number, bytes: number[] | string) => {
+  const out = Buffer.from(data);
+  (typeof bytes === 'string' ? Buffer.from(bytes, 'latin1') : Buffer.from(bytes)).copy(out, at);
+  return out;
+};
+const webm = recording('chromium.webm');
+const m4a = recording('aac.m4a');
+const ogg = recording('opus.ogg');
+
+// Files that start as a recording does but are not one to their end.
+test.each([
+  ['an ADTS header before a page', plus(Buffer.from('fff15080', 'hex'))],
+  ['ADTS frames with a page after them', plus(recording('adts.aac'))],
+  ['ADTS frames cut short', cut(recording('adts.aac'))],
+  [
+    'ADTS frames that change their sampling rate',
+    plus(recording('adts.aac'), patched(recording('adts.aac'), 2, [0x54]).subarray(0, 300)),
+  ],
+  ['an MP4 type box before a page', plus(Buffer.from('00000014ftypM4A \0\0\0\0M4A ', 'latin1'))],
+  ['MP4 boxes with a page after them', plus(m4a)],
+  ['MP4 boxes cut short', cut(m4a)],
+  [
+    'MP4 boxes without a sound track',
+    Buffer.from(m4a.toString('latin1').replace('soun', 'vide'), 'latin1'),
+  ],
+  ['a RIFF WAVE header before a page', plus(Buffer.from('RIFF\0\0\0\0WAVEfmt ', 'latin1'))],
+  ['a WAV whose RIFF size is not its own', patched(toneWav(), 4, [0, 0, 0, 0])],
+  ['a WAV whose samples run past its end', cut(toneWav(), 2)],
+  ['a WAV with a page after it', plus(toneWav())],
+  ['a WAV without its format chunk', patched(toneWav(), 12, 'junk')],
+  ['an EBML header before a page', plus(Buffer.from('1a45dfa3', 'hex'))],
+  ['WebM with a page after it', plus(webm)],
+  ['WebM cut short', cut(webm)],
+  [
+    'a Matroska file that is not WebM',
+    Buffer.from(webm.toString('latin1').replace('webm', 'wxbm'), 'latin1'),
+  ],
+  ['an Ogg page header before a page', plus(Buffer.from('OggS', 'latin1'))],
+  ['Ogg pages with a page after them', plus(ogg)],
+  ['Ogg pages cut short', cut(ogg)],
+  ['an Ogg page with a wrong checksum', patched(ogg, 22, [0, 0, 0, 0])],
+  ['an ID3 tag before a page', plus(Buffer.from('ID3\x04\0\0\0\0\0\0', 'latin1'))],
+  ['MP3 frames with a page after them', plus(recording('lame.mp3'))],
+  ['MP3 frames cut short', cut(recording('lame.mp3'))],
+])('f.php refuses %s as no recording', async (_what, data) => {
+  const files = storedFiles();
+  const res = await voice({}, recordingOf(data));
+  expect(res.status).toBe(415);
+  expect(await res.text()).toBe('녹음 파일만 올릴 수 있습니다.');
+  expect(storedFiles()).toEqual(files);
+});
 
 test.each([
   ['a file that is not a recording', {}, recordingOf(fileBytes('text')), 415],

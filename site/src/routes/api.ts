@@ -32,8 +32,9 @@ export async function registerApi(app: FastifyInstance, ctx: ApiContext): Promis
 /** The app's settings and its two menu tables. */
 function registerSettingsRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { db, settings, store } = ctx;
+  const limited = { onRequest: ctx.limits.reads };
 
-  app.post('/api_f/get_info.php', async (req, reply) => {
+  app.post('/api_f/get_info.php', limited, async (req, reply) => {
     if (settings.consume('TEST_DROP_INFO')) {
       req.raw.socket.destroy();
       return reply.hijack();
@@ -45,7 +46,7 @@ function registerSettingsRoutes(app: FastifyInstance, ctx: ApiContext): void {
     return sendJson(reply, [settings.reply(base)]);
   });
 
-  app.post('/api_f/get_menu.php', async (req, reply) => {
+  app.post('/api_f/get_menu.php', limited, async (req, reply) => {
     const t = req.fields.text('t');
     if (t !== 'm' && t !== 's') return sendJson(reply, []);
     const base = baseUrlOf(req.headers.host, '/');

@@ -12,8 +12,14 @@ export interface ApiContext {
   settings: SiteSettings;
   /** Largest upload accepted, in bytes. */
   maxUploadBytes: number;
-  /** Route hooks that count a client's requests: member actions, and uploads. */
-  limits: { members: onRequestHookHandler; uploads: onRequestHookHandler };
+  /** Route hooks that count a client's requests: member actions, uploads, settings and menus. */
+  limits: {
+    members: onRequestHookHandler;
+    uploads: onRequestHookHandler;
+    reads: onRequestHookHandler;
+  };
+  /** True when this client has not had its view (or share) of the post counted lately. */
+  countOnce(kind: 'views' | 'shares', req: FastifyRequest, boTable: string, wrId: number): boolean;
 }
 
 /**

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { baseOf, refuse, sendDone, sendJson } from '../reply';
-import { cleanNick, memberRecord } from '../store/members';
+import { cleanNick } from '../nicknames';
+import { memberRecord } from '../store/members';
 import { appKeyMatches, requireFields, type ApiContext } from './context';
 
 /** Sign-up, login and the member's own settings. */

@@ -63,13 +63,16 @@ export function registerPostRoutes(app: FastifyInstance, ctx: ApiContext): void 
     return sendJson(reply, row ? [listRecord(row, baseOf(req))] : []);
   });
 
+  // A client that opens a post again within the window adds no view.
   app.get('/api_f/set_view_cnt.php', async (req, reply) => {
     if (!requireFields(req, reply, ['bo_table', 'wr_id'])) return reply;
-    const boTable = req.fields.text('bo_table');
     const id = parseId(req.fields.text('wr_id'));
-    if (id === undefined || !posts.countView(boTable, id))
-      return refuse(reply, 404, 'no such post');
-    return sendDone(reply, { wr_hit: String(posts.find(boTable, id)?.wr_hit ?? '') });
+    const post = id === undefined ? undefined : posts.find(req.fields.text('bo_table'), id);
+    if (!post) return refuse(reply, 404, 'no such post');
+    if (ctx.countOnce('views', req, post.bo_table, post.wr_id)) {
+      posts.countView(post.bo_table, post.wr_id);
+    }
+    return sendDone(reply, { wr_hit: String(posts.find(post.bo_table, post.wr_id)?.wr_hit ?? '') });
   });
 
   app.get('/api_f/get_guidlist.php', async (req, reply) => {

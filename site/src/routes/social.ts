@@ -48,7 +48,11 @@ export function registerSocialRoutes(app: FastifyInstance, ctx: ApiContext): voi
     if (!requireFields(req, reply, ['bo_table', 'wr_id'])) return reply;
     const post = postOf(req.fields.text('bo_table'), req.fields.text('wr_id'));
     if (!post) return refuse(reply, 404, 'no such post');
-    if (req.fields.text('share') === 'share') posts.countShare(post.bo_table, post.wr_id);
+    // The answer holds the counts either way; a client's share counts once within the window.
+    const sharing = req.fields.text('share') === 'share';
+    if (sharing && ctx.countOnce('shares', req, post.bo_table, post.wr_id)) {
+      posts.countShare(post.bo_table, post.wr_id);
+    }
     return sendJson(reply, [social.counts(post.bo_table, post.wr_id)]);
   });
 

@@ -28,20 +28,33 @@ const PROFILE_TOO_LARGE = '프로필 이미지는 1MB 를 넘을 수 없습니�
 const PROFILE_NOT_IMAGE = '이미지 파일(PNG, JPEG, GIF, WebP)만 올릴 수 있습니다.';
 const UPLOAD_FAILED = '파일을 받지 못했습니다. 다시 시도해 주세요.';
 
+/** What an upload route takes, and how it answers a refusal. */
+export interface UploadRoute {
+  /** The largest file it takes; past that the file is not read further. */
+  maxBytes: number;
+  /** The message for a file over `maxBytes`. */
+  tooLarge: string;
+  /** f.php answers a text for the member, set_profile.php a record with an empty "src". */
+  answer: 'text' | 'record';
+}
+
 /**
- * A refused upload in the form its endpoint answers: f.php a text for the member, set_profile.php
- * a record with an empty "src". Answers undefined for other addresses.
+ * A refused upload in the form its endpoint answers; undefined for other routes. Without a
+ * message, a file that was too large gets the route's own, anything else a general one.
  */
 export function refuseUpload(
   req: FastifyRequest,
   reply: FastifyReply,
   status: number,
-  msg = UPLOAD_FAILED,
+  msg?: string,
+  tooLarge = false,
 ): FastifyReply | undefined {
-  const path = req.url.split('?')[0].replace(/\/{2,}/g, '/');
-  if (path === '/api_f/f.php') return sendText(reply, msg, status);
-  if (path === '/api_f/set_profile.php') return sendJson(reply, [{ src: '', msg }], status);
-  return undefined;
+  const upload = req.routeOptions.config?.upload;
+  if (!upload) return undefined;
+  const text = msg ?? (tooLarge ? upload.tooLarge : UPLOAD_FAILED);
+  return upload.answer === 'text'
+    ? sendText(reply, text, status)
+    : sendJson(reply, [{ src: '', msg: text }], status);
 }
 
 function appFile(req: FastifyRequest): UploadedFile | undefined {
@@ -52,18 +65,16 @@ function appFile(req: FastifyRequest): UploadedFile | undefined {
 export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext): Promise<void> {
   const { store, maxUploadBytes } = ctx;
   const { members, posts, social, files } = store;
-  const limited = { onRequest: ctx.limits.uploads };
+  const route = (upload: UploadRoute) => ({ onRequest: ctx.limits.uploads, config: { upload } });
 
-  app.post('/api_f/f.php', limited, async (req, reply) => {
+  const voice = route({ maxBytes: maxUploadBytes, tooLarge: VOICE_TOO_LARGE, answer: 'text' });
+  app.post('/api_f/f.php', voice, async (req, reply) => {
     const f = req.fields;
     if (!['bo_table', 'wr_id', 'mb_id'].every((n) => f.has(n))) {
       return sendText(reply, VOICE_MISSING, 400);
     }
     const file = appFile(req);
     if (!file || file.data.length === 0) return sendText(reply, VOICE_NO_FILE, 400);
-    if (file.truncated || file.data.length > maxUploadBytes) {
-      return sendText(reply, VOICE_TOO_LARGE, 413);
-    }
     const kind = audioKind(file.data);
     if (!kind) return sendText(reply, VOICE_NOT_AUDIO, 415);
     const text = f.text('txt');
@@ -78,12 +89,12 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext
     return sendText(reply, VOICE_SAVED);
   });
 
-  app.post('/api_f/set_profile.php', limited, async (req, reply) => {
+  const profile = route({ maxBytes: PROFILE_MAX, tooLarge: PROFILE_TOO_LARGE, answer: 'record' });
+  app.post('/api_f/set_profile.php', profile, async (req, reply) => {
     const refused = (status: number, msg: string) => sendJson(reply, [{ src: '', msg }], status);
     if (!req.fields.has('mb_id')) return refused(400, NO_MEMBER);
     const file = appFile(req);
     if (!file || file.data.length === 0) return refused(400, PROFILE_NO_FILE);
-    if (file.truncated || file.data.length > PROFILE_MAX) return refused(413, PROFILE_TOO_LARGE);
     const kind = imageKind(file.data);
     if (!kind) return refused(415, PROFILE_NOT_IMAGE);
     const member = members.find(req.fields.text('mb_id'));
@@ -108,6 +119,9 @@ export async function registerUploadRoutes(app: FastifyInstance, ctx: ApiContext
     immutable: true,
     setHeaders(res: FastifyReply, path: string) {
       res.header('X-Content-Type-Options', 'nosniff');
+      // Opened on its own, a member's file is no page of the site: no scripts, no requests,
+      // nothing of the site's origin.
+      res.header('Content-Security-Policy', "sandbox; default-src 'none'");
       // The type that the file's first bytes showed when it was stored.
       const type = contentTypeOf(path);
       if (type) res.header('Content-Type', type);

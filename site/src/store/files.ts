@@ -3,6 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Db } from '../db';
+import { isAdts, isMp4Audio, isMpegAudio, isOgg, isWave, isWebm } from './containers';
 import { boardTime } from './sql';
 
 export interface FileKind {
@@ -55,25 +56,28 @@ export function imageKind(data: Buffer): FileKind | undefined {
   return undefined;
 }
 
-/** What a recording really is, by its first bytes: the formats phones and browsers record. */
+/**
+ * What a recording really is, the formats phones and browsers record: by its first bytes, and
+ * then by its whole structure, which must be that format's to the last byte.
+ */
 export function audioKind(data: Buffer): FileKind | undefined {
   // AAC in ADTS frames: a 12-bit sync word, then MPEG layer 0.
   if (data.length >= 2 && data[0] === 0xff && (data[1] & 0xf6) === 0xf0) {
-    return kind('aac');
+    return isAdts(data) ? kind('aac') : undefined;
   }
-  if (ascii(data, 4, 'ftyp')) return kind('m4a');
+  if (ascii(data, 4, 'ftyp')) return isMp4Audio(data) ? kind('m4a') : undefined;
   if (ascii(data, 0, 'RIFF') && ascii(data, 8, 'WAVE')) {
-    return kind('wav');
+    return isWave(data) ? kind('wav') : undefined;
   }
   if (data.length >= 4 && data.readUInt32BE(0) === 0x1a45dfa3) {
-    return kind('weba');
+    return isWebm(data) ? kind('weba') : undefined;
   }
-  if (ascii(data, 0, 'OggS')) return kind('ogg');
+  if (ascii(data, 0, 'OggS')) return isOgg(data) ? kind('ogg') : undefined;
   if (
     ascii(data, 0, 'ID3') ||
     (data.length >= 2 && data[0] === 0xff && (data[1] & 0xe0) === 0xe0)
   ) {
-    return kind('mp3');
+    return isMpegAudio(data) ? kind('mp3') : undefined;
   }
   return undefined;
 }

@@ -1,6 +1,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import type { Db } from '../db';
+import { nickKeys } from '../nicknames';
 import { expandBase } from '../settings';
 import { boardTime } from './sql';
 
@@ -18,9 +19,6 @@ export interface MemberRow {
 }
 
 const EXTRA_FIELDS = Array.from({ length: 10 }, (_, i) => `mb_${i + 1}`);
-
-/** The longest nickname the site keeps; the sign-up form allows as many characters. */
-export const NICK_MAX = 15;
 
 /**
  * The member record of set_guest.php and set_login.php: every member text. The login address
@@ -41,18 +39,6 @@ export function memberRecord(row: MemberRow, base: string): Record<string, strin
   return out;
 }
 
-const INVISIBLE = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\u115F\u1160\u3164\uFFA0]/u;
-
-/** The nickname as the site stores it, or undefined when it cannot be one. */
-export function cleanNick(text: string): string | undefined {
-  const nick = text.trim();
-  if (nick === '' || [...nick].length > NICK_MAX) return undefined;
-  // Control, format (bidirectional overrides, zero-width marks) and line-breaking characters,
-  // and the Hangul fillers, would make a name that reads as another, or as nothing at all.
-  if (INVISIBLE.test(nick)) return undefined;
-  return nick;
-}
-
 export interface NewMember {
   nick?: string;
   level: string;
@@ -70,12 +56,35 @@ export class Members {
       MemberRow | undefined;
   }
 
-  /** True when no member but `exceptId` uses the nickname (in any letter case). */
+  /**
+   * True when no member but `exceptId` has a nickname that reads as this one: the same in
+   * another letter case, or made of look-alike characters.
+   */
   nickFree(nick: string, exceptId = ''): boolean {
+    this.fillNickKeys();
+    const keys = nickKeys(nick);
     const row = this.db
-      .prepare('SELECT mb_id FROM members WHERE mb_nick = ? COLLATE NOCASE AND mb_id <> ?')
-      .get(nick, exceptId);
+      .prepare(
+        `SELECT mb_id FROM members
+         WHERE (nick_key IN (?, ?) OR nick_key_folded IN (?, ?) OR mb_nick = ? COLLATE NOCASE)
+           AND mb_id <> ?`,
+      )
+      .get(...keys, ...keys, nick, exceptId);
     return row === undefined;
+  }
+
+  /** Members added without keys (the demo content, older data folders) get theirs. */
+  private fillNickKeys(): void {
+    const rows = this.db
+      .prepare("SELECT mb_id, mb_nick FROM members WHERE nick_key = '' AND mb_nick <> ''")
+      .all() as { mb_id: string; mb_nick: string }[];
+    if (rows.length === 0) return;
+    const update = this.db.prepare(
+      'UPDATE members SET nick_key = ?, nick_key_folded = ? WHERE mb_id = ?',
+    );
+    this.db.transaction(() => {
+      for (const r of rows) update.run(...nickKeys(r.mb_nick), r.mb_id);
+    })();
   }
 
   create(m: NewMember): MemberRow {
@@ -83,10 +92,20 @@ export class Members {
     const nick = m.nick ?? this.guestNick();
     this.db
       .prepare(
-        `INSERT INTO members (mb_id, mb_nick, mb_level, device_id, uuid, package, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO members (mb_id, mb_nick, nick_key, nick_key_folded, mb_level, device_id,
+           uuid, package, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(id, nick, m.level, m.deviceId ?? '', m.uuid ?? '', m.packageName ?? '', boardTime());
+      .run(
+        id,
+        nick,
+        ...nickKeys(nick),
+        m.level,
+        m.deviceId ?? '',
+        m.uuid ?? '',
+        m.packageName ?? '',
+        boardTime(),
+      );
     return this.find(id)!;
   }
 
@@ -95,7 +114,9 @@ export class Members {
   }
 
   setNick(mbId: string, nick: string): void {
-    this.db.prepare('UPDATE members SET mb_nick = ? WHERE mb_id = ?').run(nick, mbId);
+    this.db
+      .prepare('UPDATE members SET mb_nick = ?, nick_key = ?, nick_key_folded = ? WHERE mb_id = ?')
+      .run(nick, ...nickKeys(nick), mbId);
   }
 
   setPush(mbId: string, push: '1' | '0'): void {

@@ -46,10 +46,30 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** A recording of `size` bytes on disk, in the format phones record (AAC in ADTS frames). */
+/**
+ * A recording of `size` bytes on disk, in the format phones record: AAC in ADTS frames (16 kHz,
+ * one channel), whole to its last byte, as the site checks it.
+ */
 function recordingOf(size: number): void {
   const bytes = Buffer.alloc(size, 0x55);
-  bytes.set([0xff, 0xf1, 0x60, 0x40], 0);
+  for (let at = 0; at < size;) {
+    // Frames of at most 4000 bytes; the last two share what is left so that neither is too short.
+    const left = size - at;
+    const length = left <= 4000 ? left : left < 4008 ? 2000 : 4000;
+    bytes.set(
+      [
+        0xff,
+        0xf1,
+        0x60,
+        0x40 | (length >> 11),
+        (length >> 3) & 0xff,
+        ((length & 7) << 5) | 0x1f,
+        0xfc,
+      ],
+      at,
+    );
+    at += length;
+  }
   const path = join(folder, 'sound.aac');
   writeFileSync(path, bytes);
   fakes().recorder.file = { uri: `file://${path}`, name: 'sound.aac' };
