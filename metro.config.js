@@ -16,9 +16,12 @@ const FULL_ICON_SETS = new Set([
 const appIcons = path.resolve(__dirname, 'src/Widget/AppIcons');
 // Cut before the bundler looks at the files, so that it finds the new font.
 const cutFont = ensureCutFont();
+// The app's imports of Paper go to the parts it uses (config/paper.js says why).
+const paperParts = path.resolve(__dirname, 'config/paper.js');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_ICON_SETS.has(moduleName)) return context.resolveRequest(context, appIcons, platform);
+  if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperParts };
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles' && resolution.filePaths.includes(FULL_FONT)) {
     return { type: 'assetFiles', filePaths: [cutFont] };
