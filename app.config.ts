@@ -122,6 +122,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     output: 'single',
     name: title,
     favicon: './assets/favicon.png',
+    // The browser's bars and an installed app's launch screen: the brand colour of the
+    // launcher icon, and the colour the start-up screen is drawn on.
+    themeColor: brand.adaptiveIcon.backgroundColor,
+    backgroundColor: brand.splash.backgroundColor,
   },
   // The site serves the web build from its own origin under /app/.
   experiments: {

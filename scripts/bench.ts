@@ -2,6 +2,7 @@
 // goals. Prints; never fails on a figure. `npm run bench -- list bundle` runs only those parts.
 import { bundleSize } from './bench/bundle';
 import { longList } from './bench/longList';
+import { networkFigures } from './bench/network';
 import { startupRatios } from './bench/startup';
 import { tapToArticle } from './bench/tapToArticle';
 import { tapToNativeArticle } from './bench/tapToNativeArticle';
@@ -71,8 +72,8 @@ async function bundleFigures(): Promise<Figure[]> {
     {
       figure: 'web bundle, gzip',
       value: `${r.gzipKB} KB (${r.rawKB} KB raw)`,
-      goal: '≤ 450 KB',
-      met: r.gzipKB <= 450,
+      goal: '≤ 300 KB',
+      met: r.gzipKB <= 300,
     },
   ];
 }
@@ -100,10 +101,52 @@ async function tapFigures(): Promise<Figure[]> {
   ];
 }
 
+const RATIO_4G_GOAL = 1.35;
+
+async function phoneNetworkFigures(): Promise<Figure[]> {
+  const r = await networkFigures();
+  const over = (ratio: number, slow: number, fast: number) =>
+    `${ratio.toFixed(2)} (${Math.round(slow)} ms ÷ ${Math.round(fast)} ms, median of ${r.samples})`;
+  const hashed = r.returningHashed;
+  return [
+    {
+      figure: 'first visit to the first screen, slow 4G ÷ loopback',
+      value: over(r.ratio, r.slow4gMs, r.loopbackMs),
+      goal: `≤ ${RATIO_4G_GOAL}`,
+      met: r.ratio <= RATIO_4G_GOAL,
+    },
+    {
+      figure: '  the same to the main page, no intro',
+      value: over(r.mainRatio, r.mainSlow4gMs, r.mainLoopbackMs),
+      goal: `≤ ${RATIO_4G_GOAL}`,
+      met: r.mainRatio <= RATIO_4G_GOAL,
+    },
+    {
+      figure: "the app's own files before the first screen",
+      value: `${r.ownKB} KB over the network`,
+      goal: '≤ 400 KB',
+      met: r.ownKB <= 400,
+    },
+    {
+      figure: 'icon fonts the main page loads',
+      value: `${r.fontDecodedKB} KB (${r.fontKB} KB over the network)`,
+      goal: '≤ 60 KB',
+      met: r.fontDecodedKB <= 60,
+    },
+    {
+      figure: 'hashed files a returning visit asks for',
+      value: hashed.length === 0 ? 'none' : `${hashed.length}: ${hashed.join(', ')}`,
+      goal: 'none',
+      met: hashed.length === 0,
+    },
+  ];
+}
+
 const PARTS: Record<string, () => Promise<Figure[]>> = {
   startup: startupFigures,
   list: listFigures,
   bundle: bundleFigures,
+  network: phoneNetworkFigures,
   tap: tapFigures,
 };
 

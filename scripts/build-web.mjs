@@ -19,6 +19,9 @@ const inputs = [
   'scripts/build-web.mjs',
   'scripts/early-requests.ts',
   'scripts/app-headers.ts',
+  'scripts/web-page.ts',
+  'scripts/precompress.ts',
+  'config',
   'metro.config.js',
 ];
 const buildEnv = [
@@ -31,6 +34,10 @@ const buildEnv = [
   // The bundle's list of origins whose pages may call the app, and the frames its policy allows.
   'BRIDGE_ORIGINS',
   'WEB_AD_STANDIN',
+  // The installed app's icons and colours.
+  'APP_ICON',
+  'APP_ADAPTIVE_BACKGROUND',
+  'APP_SPLASH_BACKGROUND',
 ];
 
 function walk(path, out) {
@@ -55,6 +62,9 @@ export function inputsHash() {
     hash.update(readFileSync(file));
   }
   for (const name of buildEnv) hash.update(`${name}=${process.env[name] ?? ''}\n`);
+  // A brand's icon may live outside the folders above.
+  const icon = process.env.APP_ICON?.trim();
+  if (icon && existsSync(resolve(root, icon))) hash.update(readFileSync(resolve(root, icon)));
   return hash.digest('hex');
 }
 
@@ -104,7 +114,16 @@ export function buildWeb({ ifStale = false, outDir = dist } = {}) {
     console.error('Writing the early start-up requests into the page failed.');
     process.exit(early.status ?? 1);
   }
-  // Last: the policy's hashes are those of the page's final text.
+  const page = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'web-page.ts'), outDir],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (page.status !== 0) {
+    console.error('Writing the web app manifest and its icons failed.');
+    process.exit(page.status ?? 1);
+  }
+  // The policy's hashes are those of the page's final text.
   const headers = spawnSync(
     process.execPath,
     ['--import', 'tsx', join(root, 'scripts', 'app-headers.ts'), outDir],
@@ -113,6 +132,16 @@ export function buildWeb({ ifStale = false, outDir = dist } = {}) {
   if (headers.status !== 0) {
     console.error('Writing the headers of the served app failed.');
     process.exit(headers.status ?? 1);
+  }
+  // Last, once every file has its final text.
+  const packed = spawnSync(
+    process.execPath,
+    ['--import', 'tsx', join(root, 'scripts', 'precompress.ts'), outDir],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (packed.status !== 0) {
+    console.error('Writing the compressed copies failed.');
+    process.exit(packed.status ?? 1);
   }
   if (own) writeFileSync(stampFile, `${inputsHash()}\n`);
 }

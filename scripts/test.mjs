@@ -22,6 +22,7 @@ const steps = [
   ['expo checks', process.execPath, ['scripts/expo-checks.mjs']],
   exportFor('android'),
   exportFor('ios'),
+  ['phone bundles: only the cut icon font', process.execPath, ['scripts/phone-fonts.mjs', bundles]],
   ['jest (app and site)', 'npx', ['jest', '--ci']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];

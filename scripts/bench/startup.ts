@@ -13,15 +13,15 @@ import {
   WEB_DIR,
 } from './common';
 
-const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
+export const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
 
 // Shown means drawn: a screen built ahead of time but still hidden does not count, and the
 // main page counts once its tab bar stands in place (every tab has its share of the bar).
-const TARGETS = {
+export const TARGETS = {
   intro: '[data-testid="intro-page"]',
   main: '[data-testid="main-page"] [role="tablist"]',
 } as const;
-type Target = keyof typeof TARGETS;
+export type Target = keyof typeof TARGETS;
 
 interface Visit {
   totalMs: number;
@@ -45,7 +45,7 @@ export interface StartupRatios {
  * which the target is visible (and, for a tab bar, laid out): that frame is the one that
  * paints it.
  */
-function watchFor(selector: string): void {
+export function watchFor(selector: string): void {
   const w = window as unknown as { __shownAt?: number };
   const seen = (el: Element | null) =>
     el !== null && el.checkVisibility({ visibilityProperty: true });

@@ -10,7 +10,7 @@ import Fastify, {
 } from 'fastify';
 import { existsSync, readFileSync } from 'node:fs';
 import { isIPv4, isIPv6, type Socket } from 'node:net';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve, sep } from 'node:path';
 
 import { clientOf, OncePerWindow } from './counters';
 import { openDatabase, type Db } from './db';
@@ -26,6 +26,7 @@ import { refuse } from './reply';
 import { seedIfEmpty } from './seed';
 import { SiteSettings } from './siteSettings';
 import { Store } from './store';
+import { cacheControlFor } from './webAppFiles';
 
 export interface SiteOptions {
   /** Folder of the database and uploaded files; created when missing. */
@@ -414,9 +415,11 @@ async function registerWebApp(app: FastifyInstance, webDir: string): Promise<voi
     prefix: '/app/',
     index: ['index.html'],
     wildcard: true,
+    // The build's Brotli and gzip copies, the best one the browser takes (webAppFiles.ts).
+    preCompressed: true,
+    cacheControl: false,
     setHeaders(reply: { header(name: string, value: string): unknown }, path: string) {
-      // Bundles carry their hash in the name; the page that names them must not be cached.
-      if (path.endsWith('.html')) reply.header('Cache-Control', 'no-cache');
+      reply.header('Cache-Control', cacheControlFor(relative(webDir, path).split(sep).join('/')));
     },
   });
   app.setNotFoundHandler((req, reply) => {

@@ -4,8 +4,7 @@ import { View } from 'react-native';
 
 export type ImageFit = 'fill' | 'cover' | 'contain';
 
-/** A picture loaded from the site; an empty address draws an empty box of the same size. */
-export function NetImage(props: {
+export interface NetImageProps {
   uri: string;
   style: StyleProp<ImageStyle>;
   fit?: ImageFit;
@@ -13,7 +12,10 @@ export function NetImage(props: {
   testID?: string;
   /** Told the picture's own size once it has loaded. */
   onSize?: (width: number, height: number) => void;
-}) {
+}
+
+/** A picture loaded from the site; an empty address draws an empty box of the same size. */
+export function NetImage(props: NetImageProps) {
   const onSize = props.onSize;
   if (!props.uri) return <View style={props.style as object} testID={props.testID} />;
   return (
