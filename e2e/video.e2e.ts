@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { eventually, openJourney, siteJson, STRAIGHT_TO_MAIN, type Journey } from './browser';
@@ -43,10 +43,29 @@ async function slowDown(j: Journey, pattern: RegExp, ms: number) {
   });
 }
 
+/**
+ * A stand-in of the video service's embedded player: once the app listens, it reports itself
+ * ready and playing at `position` of `duration` seconds, in the service's player messages.
+ */
+const standInPlayer = (position: number, duration: number) => `<!DOCTYPE html><html><body>
+<script>
+addEventListener('message', (e) => {
+  let m;
+  try { m = JSON.parse(e.data); } catch { return; }
+  if (!m || m.event !== 'listening') return;
+  parent.postMessage(JSON.stringify({ event: 'onReady' }), '*');
+  parent.postMessage(JSON.stringify({ event: 'infoDelivery',
+    info: { playerState: 1, currentTime: ${position}, duration: ${duration} } }), '*');
+});
+</script></body></html>`;
+
 /** Opens the first "youtube_on" post of the first tab from its card. */
-async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
+async function openVideoPost(
+  j: Journey,
+  player = (route: Route) => route.abort(),
+): Promise<{ post: Row; page: FrameLocator }> {
   // The player's service is out of reach here; refusing it at once keeps the journey quick.
-  await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
+  await j.page.route(/youtube(-nocookie)?\.com/, player);
   const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
@@ -222,6 +241,31 @@ test('after the counters could not be read, a like still turns the button on and
     assert.deepEqual(
       j.errors.filter((e) => !/status of 500/.test(e)),
       [],
+    );
+  } finally {
+    await j.close();
+  }
+});
+
+test("the player's position shows as a bar in AppColor_1 under the player", async () => {
+  const j = await openJourney({
+    settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9', AppColor_1: '0xFF3F51B5' },
+  });
+  try {
+    await openVideoPost(j, (route) =>
+      route.fulfill({ contentType: 'text/html', body: standInPlayer(30, 120) }),
+    );
+    const track = j.page.locator(`${SCREEN} [data-testid="player-position-track"]`);
+    const bar = j.page.locator(`${SCREEN} [data-testid="player-position"]`);
+    await eventually(async () => ((await bar.boundingBox())?.width ?? 0) > 0);
+    const [t, b] = [(await track.boundingBox())!, (await bar.boundingBox())!];
+    assert.ok(Math.abs(b.width / t.width - 0.25) < 0.01, `${b.width} of ${t.width}`);
+    assert.equal(b.height, 3);
+    const player = (await j.page.locator(`${SCREEN} [data-testid="video-player"]`).boundingBox())!;
+    assert.ok(t.y >= player.y + player.height - 0.5, 'the bar lies under the player');
+    assert.equal(
+      await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(63, 81, 181)',
     );
   } finally {
     await j.close();

@@ -309,6 +309,35 @@ test('the reply button tells the page, then opens the reply list above the video
   });
 });
 
+test("a bar under the player shows the player's position in AppColor_1", async () => {
+  App_Info.AppColor_1 = '0xFF3F51B5';
+  await opened();
+  // Hidden from screen readers: the player's own controls tell where it stands.
+  const hidden = { includeHiddenElements: true };
+  const fill = () => StyleSheet.flatten(screen.getByTestId('player-position', hidden).props.style);
+  const track = screen.getByTestId('player-position-track', hidden);
+  expect(StyleSheet.flatten(track.props.style).height).toBe(3);
+  expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style).height).toBe(347);
+  expect(fill()).toMatchObject({ width: '0%', backgroundColor: '#3F51B5FF' });
+  const player = fakes().video.last()!;
+  await act(async () => player.fireTime(30, 120));
+  expect(fill().width).toBe('25%');
+  // Times a player may report before it knows the video, or past its end.
+  for (const [position, duration, width] of [
+    [10, 0, '0%'],
+    [Number.NaN, 120, '0%'],
+    [130, 120, '100%'],
+  ] as const) {
+    await act(async () => player.fireTime(position, duration));
+    expect(fill().width).toBe(width);
+  }
+});
+
+test('a "youtube_off" strip has no position bar', async () => {
+  await opened('youtube_off');
+  expect(screen.queryByTestId('player-position-track', { includeHiddenElements: true })).toBeNull();
+});
+
 test('video commands do nothing before the player is ready; volume takes 0 to 100 only', async () => {
   const { page } = await opened();
   const player = fakes().video.last()!;
