@@ -26,7 +26,7 @@ import type { ScreenOps } from '../Web/dispatch';
 import {
   buttonUpdates,
   NOTHING_TOLD,
-  onChangeBtnColorScript,
+  ON_CHANGE_BTN_COLOR,
   type PageButtons,
   type ToldButtons,
 } from '../Web/pageScript';
@@ -108,7 +108,7 @@ export function WebView_Moview({ navigation, route }: Props) {
   function call_injectScript(kind: string, flag: number) {
     const now = holding();
     const [likes, scraps, replies, shares] = now.counts;
-    web.evaluate(onChangeBtnColorScript(kind, String(flag), likes, scraps, replies, shares));
+    web.callPage(ON_CHANGE_BTN_COLOR, [kind, String(flag), likes, scraps, replies, shares]);
     const before = told.current;
     if (!before) return;
     told.current = {
