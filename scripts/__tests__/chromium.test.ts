@@ -52,7 +52,7 @@ function ensure(dir: string, uid: number) {
   const run = spawnSync(process.execPath, ['-e', script], {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { PATH: dir, HOME: dir },
+    env: { NODE_ENV: 'test', PATH: dir, HOME: dir },
   });
   expect(run.status).toBe(0);
   return JSON.parse(run.stdout) as { ok: boolean; path?: string; message?: string };
@@ -103,7 +103,7 @@ test('npm test stops before its first step when Chromium cannot be had', () => {
     const run = spawnSync(process.execPath, ['scripts/test.mjs'], {
       cwd: ROOT,
       encoding: 'utf8',
-      env: { PATH: m.dir, HOME: m.dir },
+      env: { NODE_ENV: 'test', PATH: m.dir, HOME: m.dir },
       timeout: 20_000,
     });
     expect(run.status).toBe(1);
