@@ -140,9 +140,10 @@ export async function openJourney(
   await context.exposeBinding('__journeyRefused', (_source, what: string, document: string) => {
     if (document.startsWith(`${origin}/`)) refused.push(`${what} (in ${document})`);
   });
-  // In every frame, before the page's own scripts.
+  // In every frame, before the page's own scripts. On the window: a frame keeps the window of
+  // its first blank document when its page comes in, and this script runs only for that one.
   await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
+    window.addEventListener('securitypolicyviolation', (e) => {
       const report = (window as unknown as { __journeyRefused(w: string, d: string): void })
         .__journeyRefused;
       report(`${e.effectiveDirective} refused ${e.blockedURI}`, e.documentURI);

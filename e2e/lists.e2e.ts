@@ -216,3 +216,45 @@ test('with an end popup, back opens it; its back arrow returns and its close mar
     await j.close();
   }
 });
+
+test('with the network banner the speed dial and the last cards stand above it, and the dial works', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_Foot: '0' } });
+  try {
+    const banner = j.page.locator('[data-testid="ad-banner"]:visible').first();
+    await banner.waitFor({ timeout: 15_000 });
+    await j.page.locator('[data-testid="post-card"]').first().waitFor();
+    const top = (await banner.boundingBox())!.y;
+    const dial = j.page.getByLabel('Sort and search').first();
+    const box = (await dial.boundingBox())!;
+    assert.ok(
+      box.y + box.height <= top,
+      `the dial ends at ${box.y + box.height}, the banner at ${top}`,
+    );
+    // What a finger on the dial meets is the dial itself.
+    const hit = await dial.evaluate(
+      (el, [x, y]) => el.contains(document.elementFromPoint(x, y)),
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    assert.equal(hit, true);
+    await dial.click({ trial: true, timeout: 2000 });
+    await dial.click();
+    await j.page.getByText('조회순').click();
+    await eventually(async () =>
+      (await listRequests(j, 'stories')).some((f) => field(f, 'sort') === 'hit'),
+    );
+
+    // The list ends above the banner: its last card can be seen whole.
+    await j.page.locator('[data-testid="post-card"]').first().waitFor();
+    await scrollToEnd(j);
+    await j.page.waitForTimeout(500);
+    const list = (await j.page.locator('[data-testid="post-list"]:visible').first().boundingBox())!;
+    assert.ok(
+      list.y + list.height <= top + 1,
+      `the list ends at ${list.y + list.height}, the banner at ${top}`,
+    );
+    await expectAccessible(j.page, 'a list above the network banner');
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});

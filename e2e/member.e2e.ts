@@ -135,6 +135,39 @@ test('a new device signs up, renames itself and sets a square profile picture', 
   }
 });
 
+test('a sign-up the site answers without the stored nickname closes the form and keeps the member', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, TEST_REFUSE_GUEST: '1' } });
+  try {
+    // A site that answers a new member with its id alone.
+    await j.page.route(/api_f\/nick\.php$/, async (route) => {
+      const response = await route.fetch();
+      const [answer] = (await response.json()) as Record<string, string>[];
+      const { mb_nick: _left, ...rest } = answer;
+      await route.fulfill({ response, body: JSON.stringify([rest]) });
+    });
+    await j.page.locator('[data-testid="main-page"]').waitFor({ timeout: 15_000 });
+    await openSettings(j, '회원가입');
+    const nick = `Quiet${Date.now() % 100000}`;
+    await j.page.getByPlaceholder('사용할 닉네임').fill(nick);
+    await j.page.getByText('로그인', { exact: true }).click();
+    await j.page.getByText('회원가입', { exact: true }).waitFor({ state: 'detached' });
+    const stored = await eventually(async () => {
+      const items: Record<string, string> = await j.page.evaluate(() => ({
+        ...window.localStorage,
+      }));
+      return items['velmora.prefs.mb_level'] ? items : undefined;
+    });
+    assert.ok(stored['velmora.prefs.mb_id']);
+    assert.equal(stored['velmora.prefs.mb_name'], nick);
+
+    // A member now: the same control opens the settings page, with the name typed.
+    await openSettings(j, '설정');
+    assert.equal(await j.page.getByLabel('닉네임', { exact: true }).inputValue(), nick);
+    assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
 test('on the web the crop frame follows the arrow keys and the ratio is not locked', async () => {
   const j = await openJourney({ settings: STRAIGHT_TO_MAIN });
   try {

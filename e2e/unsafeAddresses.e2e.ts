@@ -247,3 +247,44 @@ test("frames: another origin's page is sandboxed; no framed page can replace the
     await j.close();
   }
 });
+
+test("a script that got into a site page runs neither in it nor in the app; the page's own and the app's calls still do", async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    const w = watch(j);
+    // Content that slipped past the site's escaping: an inline script and an event handler.
+    await j.page.route(/\/page\/view\.php/, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text()).replace(
+        '<main>',
+        '<main><script>top.__ran=(top.__ran||0)+1</script>' +
+          '<img src="/img/none.png" alt="" onerror="top.__ran=(top.__ran||0)+1">',
+      );
+      await route.fulfill({ response, body });
+    });
+    await j.page.route(/youtube(-nocookie)?\.com/, (r) => r.abort());
+    await tapCard(j, (await firstOfKind(j, 'youtube_on')).wr_subject);
+    const page = await frameAt(j.page, `${j.site.url}page/view.php`);
+    // The site's own script runs, and the app reaches the page's function.
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    await page.locator('#btn-like').click();
+    await eventually(
+      async () => (await page.locator('#btn-like').getAttribute('aria-pressed')) === 'true',
+    );
+    assert.equal(await w.ran(), 0);
+    assert.equal(
+      await page.evaluate(() => (window as unknown as { __ran?: number }).__ran ?? 0),
+      0,
+    );
+    const inline = j.refused.filter((r) => / refused inline /.test(r));
+    assert.deepEqual([...new Set(inline.map((r) => r.split(' ')[0]))].sort(), [
+      'script-src-attr',
+      'script-src-elem',
+    ]);
+    // Only what the test put in was refused.
+    assert.equal(inline.length, j.refused.length);
+    j.refused.length = 0;
+  } finally {
+    await j.close();
+  }
+});

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { FrameLocator } from 'playwright-core';
+import type { FrameLocator, Route } from 'playwright-core';
 
 import { expectAccessible } from './axe';
 import { eventually, openJourney, siteJson, STRAIGHT_TO_MAIN, type Journey } from './browser';
@@ -43,10 +43,29 @@ async function slowDown(j: Journey, pattern: RegExp, ms: number) {
   });
 }
 
+/**
+ * A stand-in of the video service's embedded player: once the app listens, it reports itself
+ * ready and playing at `position` of `duration` seconds, in the service's player messages.
+ */
+const standInPlayer = (position: number, duration: number) => `<!DOCTYPE html><html><body>
+<script>
+addEventListener('message', (e) => {
+  let m;
+  try { m = JSON.parse(e.data); } catch { return; }
+  if (!m || m.event !== 'listening') return;
+  parent.postMessage(JSON.stringify({ event: 'onReady' }), '*');
+  parent.postMessage(JSON.stringify({ event: 'infoDelivery',
+    info: { playerState: 1, currentTime: ${position}, duration: ${duration} } }), '*');
+});
+</script></body></html>`;
+
 /** Opens the first "youtube_on" post of the first tab from its card. */
-async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocator }> {
+async function openVideoPost(
+  j: Journey,
+  player = (route: Route) => route.abort(),
+): Promise<{ post: Row; page: FrameLocator }> {
   // The player's service is out of reach here; refusing it at once keeps the journey quick.
-  await j.page.route(/youtube(-nocookie)?\.com/, (route) => route.abort());
+  await j.page.route(/youtube(-nocookie)?\.com/, player);
   const posts = await siteJson(j.site.url, 'api_f/listapp.php?bo_table=stories&pno=1&stxt=&sort=');
   const post = posts.find((p) => p.wr_7 === 'youtube_on');
   assert.ok(post, 'the demo board has a "youtube_on" post on its first page');
@@ -59,27 +78,37 @@ async function openVideoPost(j: Journey): Promise<{ post: Row; page: FrameLocato
   return { post, page };
 }
 
-/** Records each onChangeBtnColor call the page receives; runs first in the page. */
+/**
+ * Records each onChangeBtnColor call a framed page receives; runs first in every frame. A frame
+ * keeps the window of its first blank document when the page comes in, so it is not told by
+ * the page's address.
+ */
 const RECORD_BUTTON_CALLS = `
-  window.__btnCalls = [];
-  let fn;
-  Object.defineProperty(window, 'onChangeBtnColor', {
-    configurable: true,
-    get: () => fn && ((...args) => { window.__btnCalls.push(args); fn(...args); }),
-    set: (value) => { fn = value; },
-  });`;
+  if (window.top !== window) {
+    window.__btnCalls = [];
+    let fn;
+    Object.defineProperty(window, 'onChangeBtnColor', {
+      configurable: true,
+      get: () => fn && ((...args) => { window.__btnCalls.push(args); fn(...args); }),
+      set: (value) => { fn = value; },
+    });
+  }`;
 
-/** Serves the video pages with the call recorder at the start of their head. */
+/** Records the onChangeBtnColor calls of the video pages, before their own scripts run. */
 async function recordInVideoPages(j: Journey) {
-  await j.page.route(/\/page\/view\.php/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text()).replace(
-      '<head>',
-      `<head><script>${RECORD_BUTTON_CALLS}</script>`,
-    );
-    await route.fulfill({ response, body });
-  });
+  // An init script runs in frames too, whatever the pages' own script policy allows.
+  await j.page.addInitScript({ content: RECORD_BUTTON_CALLS });
 }
+
+/** The onChangeBtnColor calls the video page has received so far. */
+const buttonCalls = (page: FrameLocator) =>
+  page.locator('html').evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+
+/** The four counters the video page shows. */
+const shownCounts = (page: FrameLocator) =>
+  Promise.all(
+    ['like', 'scrap', 'reply', 'share'].map((id) => page.locator(`#cnt-${id}`).textContent()),
+  );
 
 test('a video post: the page shows the counts, its like button turns on, replies and back', async () => {
   const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
@@ -150,14 +179,8 @@ test('a page that loads before the counts arrive shows the site counts once they
     const site = [state.cnt_Like, state.cnt_Scrap, counts.cnt_Reply, counts.cnt_share];
     assert.notDeepEqual(site, ['0', '0', '0', '0'], 'the post has counts to show');
 
-    const shown = () =>
-      Promise.all(
-        ['like', 'scrap', 'reply', 'share'].map((id) => page.locator(`#cnt-${id}`).textContent()),
-      );
-    const received = () =>
-      page
-        .locator('html')
-        .evaluate(() => (window as unknown as { __btnCalls: string[][] }).__btnCalls);
+    const shown = () => shownCounts(page);
+    const received = () => buttonCalls(page);
     // The page is told once the replies are in, and shows what the site answered.
     await eventually(
       async () =>
@@ -173,6 +196,77 @@ test('a page that loads before the counts arrive shows the site counts once they
     );
     for (const call of calls) assert.deepEqual(call.slice(2), site);
     assert.deepEqual(j.errors, []);
+  } finally {
+    await j.close();
+  }
+});
+
+test('after the counters could not be read, a like still turns the button on and the counts come', async () => {
+  const j = await openJourney({ settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9' } });
+  try {
+    await recordInVideoPages(j);
+    // The site fails every counter read until the member presses like.
+    let failing = true;
+    const failed: string[] = [];
+    await j.page.route(/api_f\/get_reply_share\.php/, async (route) => {
+      if (!failing) return route.continue();
+      failed.push(route.request().url());
+      return route.fulfill({ status: 500, contentType: 'text/plain', body: 'down' });
+    });
+    const { post, page } = await openVideoPost(j);
+    await page.locator('html.app-bridge').waitFor({ timeout: 10_000 });
+    await eventually(async () => failed.length >= 1);
+    assert.deepEqual(await buttonCalls(page), []);
+
+    failing = false;
+    await page.locator('#btn-like').click();
+    await eventually(
+      async () => (await page.locator('#btn-like').getAttribute('aria-pressed')) === 'true',
+    );
+    const [like] = await j.site
+      .requests('get_like_scrap.php')
+      .then((all) => all.filter((e) => e.method === 'POST'));
+    const mb_id = like.fields.find(([k]) => k === 'mb_id')?.[1] ?? '';
+    const q = `bo_table=stories&wr_id=${post.wr_id}`;
+    const [state] = await siteJson(
+      j.site.url,
+      `api_f/get_like_scrap.php?${q}&mb_id=${encodeURIComponent(mb_id)}`,
+    );
+    const [counts] = await siteJson(j.site.url, `api_f/get_reply_share.php?${q}&share=`);
+    const site = [state.cnt_Like, state.cnt_Scrap, counts.cnt_Reply, counts.cnt_share];
+    // The press read the counters again: the page ends with the site's.
+    await eventually(async () => JSON.stringify(await shownCounts(page)) === JSON.stringify(site));
+    const likes = (await buttonCalls(page)).filter((c) => c[0] === 'like');
+    assert.deepEqual(likes.at(-1)?.slice(0, 2), ['like', '1']);
+    assert.deepEqual(
+      j.errors.filter((e) => !/status of 500/.test(e)),
+      [],
+    );
+  } finally {
+    await j.close();
+  }
+});
+
+test("the player's position shows as a bar in AppColor_1 under the player", async () => {
+  const j = await openJourney({
+    settings: { ...STRAIGHT_TO_MAIN, Ad_ViewOut: '9', AppColor_1: '0xFF3F51B5' },
+  });
+  try {
+    await openVideoPost(j, (route) =>
+      route.fulfill({ contentType: 'text/html', body: standInPlayer(30, 120) }),
+    );
+    const track = j.page.locator(`${SCREEN} [data-testid="player-position-track"]`);
+    const bar = j.page.locator(`${SCREEN} [data-testid="player-position"]`);
+    await eventually(async () => ((await bar.boundingBox())?.width ?? 0) > 0);
+    const [t, b] = [(await track.boundingBox())!, (await bar.boundingBox())!];
+    assert.ok(Math.abs(b.width / t.width - 0.25) < 0.01, `${b.width} of ${t.width}`);
+    assert.equal(b.height, 3);
+    const player = (await j.page.locator(`${SCREEN} [data-testid="video-player"]`).boundingBox())!;
+    assert.ok(t.y >= player.y + player.height - 0.5, 'the bar lies under the player');
+    assert.equal(
+      await bar.evaluate((el) => getComputedStyle(el).backgroundColor),
+      'rgb(63, 81, 181)',
+    );
   } finally {
     await j.close();
   }

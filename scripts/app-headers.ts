@@ -67,6 +67,8 @@ export function appHeaders({ html, siteUrl, bridgeOrigins }: PolicyInput): Recor
     ['frame-src', self, ...site, ...PLAYER_ORIGINS, ...bridged],
     ['object-src', "'none'"],
     ['base-uri', "'none'"],
+    // The app sends no form anywhere; a form put into its page sends nothing either.
+    ['form-action', "'none'"],
     ['frame-ancestors', self],
   ];
   const policy = directives

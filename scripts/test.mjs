@@ -6,7 +6,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ensureChromium } from './chromium.mjs';
+
 const root = new URL('..', import.meta.url).pathname;
+
+// The journeys' one system package: there before the first step, or the command to get it.
+const chromium = ensureChromium();
+if (!chromium.ok) {
+  console.error(`\n${chromium.message}\n`);
+  process.exit(1);
+}
+
 // Code that only phones load is bundled on every run, without an SDK; the bundles are thrown away.
 const bundles = mkdtempSync(join(tmpdir(), 'velmora-bundles-'));
 const exportFor = (platform) => [

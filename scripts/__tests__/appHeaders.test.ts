@@ -38,6 +38,8 @@ test('the page runs only its own scripts: files of its origin and its inline scr
     'frame-src': ["'self'", 'https://www.youtube-nocookie.com', 'https://www.youtube.com'],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],
+    // The app has no form of its own to send anywhere.
+    'form-action': ["'none'"],
     'frame-ancestors': ["'self'"],
   });
 });
@@ -75,6 +77,7 @@ test('a build for a site elsewhere reaches that site; only origins of the lists 
     'frame-src',
     'object-src',
     'base-uri',
+    'form-action',
     'frame-ancestors',
   ]);
   expect(headers['Content-Security-Policy']).not.toMatch(/x\.example|javascript|not an/);

@@ -7,7 +7,8 @@ import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { data_TopMenu } from '../Data/data_TopMenu';
-import { labels as a11yLabels, platform } from '../platform';
+import { labels as a11yLabels, buildConfig, debugLog, platform } from '../platform';
+import { webOrigin } from '../platform/addresses';
 import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
 import { AdmobItem } from '../Widget/AdmobItem';
@@ -37,11 +38,30 @@ export function Get_TabView(): ReactNode[] {
     const key = `page-${i}`;
     if (m.Type === '') return <SubPage key={key} mkey={m.mkey} />;
     if (m.Type === 'webview') {
-      const url = m.Src.split('mb_id_me').join(App_Info.MB_ID);
-      return <MyWeb_ViewPage key={key} url={url} title={m.Name} />;
+      return <MyWeb_ViewPage key={key} url={menuAddress(m)} title={m.Name} />;
     }
     return <ListGrid_Page key={key} boTable={m.Bo_Table} bbsType={m.BBS_Type} />;
   });
+}
+
+/**
+ * A web page entry's address, "mb_id_me" standing for the member id. The id is the member's
+ * whole credential, so it goes only into addresses of the site's own origin and of the origins
+ * the build trusts; any other address loads with "mb_id_me" as it stands.
+ */
+export function menuAddress(m: data_TopMenu): string {
+  if (!m.Src.includes('mb_id_me')) return m.Src;
+  const origin = webOrigin(m.Src);
+  const trusted = [App_Info.Sys_Uri, ...buildConfig().bridgeOrigins].map(webOrigin);
+  const replaced = m.Src.split('mb_id_me').join(App_Info.MB_ID);
+  // The id must not move the address to another host either.
+  if (origin !== null && trusted.includes(origin) && webOrigin(replaced) === origin) {
+    return replaced;
+  }
+  const why =
+    origin === null ? 'not a web address' : `${origin} is neither the site nor a bridge origin`;
+  debugLog(`Menu "${m.Name}": mb_id_me left in ${JSON.stringify(m.Src)}: ${why}`);
+  return m.Src;
 }
 
 /** What the back key does on the main page: it never closes the page by itself. */

@@ -15,7 +15,7 @@ import { navigationRef } from '../Page/routes';
 /** 0 loaded, 1 opened, 2 closed, 5 failed to load. */
 export type AdStateValue = 0 | 1 | 2 | 5;
 
-export const FULL_BANNER: BannerSize = { width: 468, height: 60 };
+export const FULL_BANNER = { width: 468, height: 60 } satisfies BannerSize;
 export const SMART_BANNER: BannerSize = 'smart';
 
 function applicationId(): string {

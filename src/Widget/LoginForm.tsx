@@ -78,14 +78,18 @@ export class LoginForm {
     const answer = firstRecord(parseJson(reply, 'nick.php'));
     switch (answer?.msg) {
       case '1': {
-        const { mb_id: id, mb_nick: name } = answer;
+        const { mb_id: id, mb_nick: stored } = answer;
         // Without a usable id the device would be stored as a member that does not exist.
-        if (typeof id !== 'string' || id === '' || typeof name !== 'string') {
+        if (typeof id !== 'string' || id === '') {
           debugLog('Reply of nick.php has no member');
           return false;
         }
+        // The id is what counts: the site has made the member, and a form left open would only
+        // be told next time that the nickname is taken. Its name is the one the site accepted.
+        if (typeof stored !== 'string')
+          debugLog('Reply of nick.php has no mb_nick; the member is named as typed');
         App_Info.MB_ID = id;
-        App_Info.MB_NAME = name;
+        App_Info.MB_NAME = typeof stored === 'string' ? stored : nick;
         App_Info.MB_LEVEL = '2';
         void new Util().SetSharedPreferences_LoginInfo();
         LoginForm.Log_MSG = `${nick} 회원가입 완료`;

@@ -12,6 +12,8 @@
  *   await community.onLike()    // sends a like; answers the record now shown
  *   await community.onScrap()   // sends a scrap; answers the record now shown
  *   await community.Count_Reply_Share_Data(1)  // counts a share (0: only reads); answers the counts
+ *   community.readCountsAgain() // reads the counters unless they are in or on their way
+ *   community.now()             // all of the above as they stand this moment, between renders too
  *
  * The state is read once when the screen opens (and the counters too with `readCountsOnOpen`).
  * Without both post keys nothing is sent. A call that completes with no record keeps the
@@ -38,6 +40,17 @@ export interface PostCommunity {
   onLike(): Promise<data_Like_Scrap>;
   onScrap(): Promise<data_Like_Scrap>;
   Count_Reply_Share_Data(share: number): Promise<ReplyShareCounts>;
+  /** After a failed read: reads the counters again, unless a read is still on its way. */
+  readCountsAgain(): void;
+  /** What the screen holds at this moment, including replies not yet drawn. */
+  now(): CommunityNow;
+}
+
+export interface CommunityNow {
+  record: data_Like_Scrap;
+  counts: ReplyShareCounts;
+  stateRead: boolean;
+  countsRead: boolean;
 }
 
 export function usePostCommunity(
@@ -50,7 +63,9 @@ export function usePostCommunity(
   const [stateRead, setStateRead] = useState(false);
   const [countsRead, setCountsRead] = useState(false);
   // The latest values, for callers that read them right after a call completes.
-  const latest = useRef({ record, counts });
+  const latest = useRef<CommunityNow>({ record, counts, stateRead, countsRead });
+  // Counter reads on their way.
+  const countReads = useRef(0);
   // One session per mounted post: replies of an ended session are dropped.
   const session = useRef({ alive: true });
 
@@ -58,6 +73,7 @@ export function usePostCommunity(
     (s: { alive: boolean }, next: data_Like_Scrap | null): data_Like_Scrap => {
       if (next && s.alive) {
         latest.current.record = next;
+        latest.current.stateRead = true;
         setRecord(next);
         setStateRead(true);
       }
@@ -69,9 +85,13 @@ export function usePostCommunity(
   const Count_Reply_Share_Data = useCallback(
     async (share: number): Promise<ReplyShareCounts> => {
       const s = session.current;
-      const next = await getReplyShare(bo_table, wr_id, share);
+      countReads.current++;
+      const next = await getReplyShare(bo_table, wr_id, share).finally(() => {
+        countReads.current--;
+      });
       if (next && s.alive) {
         latest.current.counts = next;
+        latest.current.countsRead = true;
         setCounts(next);
         setCountsRead(true);
       }
@@ -79,6 +99,13 @@ export function usePostCommunity(
     },
     [bo_table, wr_id],
   );
+
+  const readCountsAgain = useCallback(() => {
+    if (latest.current.countsRead || countReads.current > 0) return;
+    void Count_Reply_Share_Data(0);
+  }, [Count_Reply_Share_Data]);
+
+  const now = useCallback((): CommunityNow => ({ ...latest.current }), []);
 
   const readCounts = options.readCountsOnOpen === true;
   useEffect(() => {
@@ -110,5 +137,7 @@ export function usePostCommunity(
     onLike,
     onScrap,
     Count_Reply_Share_Data,
+    readCountsAgain,
+    now,
   };
 }

@@ -1,11 +1,13 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { chromium } from 'playwright-core';
 
 import { DEMO_PAGES, type PageData, type PagePost } from '../pages/contract';
+import { pagePolicy } from '../pages/policy';
 import { registerPages } from '../routes/pages';
 
 const HOSTILE = `<script>alert("x")</script> & 'q'`;
@@ -446,3 +448,13 @@ const CHROMIUM = chromiumPath();
   // Launching a browser next to busy Jest workers can take several seconds.
   60_000,
 );
+
+test('an inline script of a page is allowed by its hash, and nothing else inline', () => {
+  const script = "document.documentElement.classList.add('js');";
+  const html = `<!DOCTYPE html><head><script>${script}</script><script src="/page/bridge.js"></script></head>`;
+  const hash = createHash('sha256').update(script, 'utf8').digest('base64');
+  expect(pagePolicy(html)).toBe(
+    `script-src 'self' 'sha256-${hash}'; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'self'`,
+  );
+  expect(pagePolicy('<p>no scripts</p>')).toMatch(/^script-src 'self'; /);
+});

@@ -150,16 +150,38 @@ test.each(['app/', 'app/post/123', 'app/_expo/bundle.js', 'app'])(
   },
 );
 
+/** A policy as directive name → its sources. */
+const directives = (policy: string | null) =>
+  Object.fromEntries(
+    (policy ?? '').split(';').map((d) => {
+      const [name, ...sources] = d.trim().split(/\s+/);
+      return [name, sources];
+    }),
+  );
+
+// The app shows these pages in frames of its own origin, with scripts and that origin: a
+// script that got into one could read the member id and rewrite the app.
 test.each([
   'page/none.php',
   '/page/none.php',
   'page/about.php',
+  'page/mypage.php?mb_id=x',
+  'page/app_privacy.php',
   'page/view.php?bo_table=x&wr_id=1',
-])('the site page %s may be framed by the site only', async (path) => {
-  const res = await site.get(path);
-  expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-  expect(res.headers.get('content-security-policy')).toBe("frame-ancestors 'self'");
-});
+])(
+  'the site page %s runs only its own scripts and may be framed by the site only',
+  async (path) => {
+    const res = await site.get(path);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(directives(res.headers.get('content-security-policy'))).toEqual({
+      'script-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+      'form-action': ["'self'"],
+      'frame-ancestors': ["'self'"],
+    });
+  },
+);
 
 test.each([
   ['no headers file', null],

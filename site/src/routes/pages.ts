@@ -11,6 +11,7 @@ import {
   privacyPage,
   type DemoQuery,
 } from '../pages/demoPages';
+import { pagePolicy } from '../pages/policy';
 import { toneWav } from '../pages/tone';
 import { VIDEO_KINDS, articlePage, nativePage, videoPage, type PageContext } from '../pages/views';
 
@@ -34,16 +35,13 @@ function baseOf(req: FastifyRequest): string {
 }
 
 function sendHtml(reply: FastifyReply, body: string, status = 200): FastifyReply {
-  return (
-    reply
-      .code(status)
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-cache')
-      .header('X-Content-Type-Options', 'nosniff')
-      // Shown inside the app's own frames only, never framed by another site.
-      .header('Content-Security-Policy', "frame-ancestors 'self'")
-      .send(body)
-  );
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header('Cache-Control', 'no-cache')
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Content-Security-Policy', pagePolicy(body))
+    .send(body);
 }
 
 export const registerPages: RegisterPages = (app: FastifyInstance, data: PageData) => {

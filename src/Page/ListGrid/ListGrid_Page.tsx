@@ -367,8 +367,12 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
     );
   };
 
+  // With "0" the service draws its banner over the bottom edge of the screen: the list and the
+  // speed dial keep that room free, so that the banner covers neither.
   const bottomBar = () =>
-    App_Info.Ad_Foot === '1' ? (
+    App_Info.Ad_Foot === '0' && AdmobItem.bannerRoom(FULL_BANNER.height) > 0 ? (
+      <View testID="banner-room" style={{ height: AdmobItem.bannerRoom(FULL_BANNER.height) }} />
+    ) : App_Info.Ad_Foot === '1' ? (
       <Pressable
         testID="foot-banner"
         accessibilityRole="button"

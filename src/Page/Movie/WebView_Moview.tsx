@@ -26,7 +26,7 @@ import type { ScreenOps } from '../Web/dispatch';
 import {
   buttonUpdates,
   NOTHING_TOLD,
-  onChangeBtnColorScript,
+  ON_CHANGE_BTN_COLOR,
   type PageButtons,
   type ToldButtons,
 } from '../Web/pageScript';
@@ -79,42 +79,36 @@ export function WebView_Moview({ navigation, route }: Props) {
     AdmobItem.Adm_Interstitial_Load_Event(close);
   }, [tts, close]);
 
-  // What the page is told reads the values held at the moment of telling.
-  const held = useRef({
-    record: community.record,
-    cnt_Reply: community.cnt_Reply,
-    cnt_share: community.cnt_share,
-    read: false,
-  });
   // What the page now shown has been told since it loaded; null until it has loaded.
   const told = useRef<ToldButtons | null>(null);
-  useEffect(() => {
-    held.current = {
-      record: community.record,
-      cnt_Reply: community.cnt_Reply,
-      cnt_share: community.cnt_share,
-      read: community.stateRead && community.countsRead,
+
+  // What the page is told reads the values held at the moment of telling. A value the screen
+  // has not read from the site goes out as "": the page is never told the initial zeros as if
+  // they were the post's counts.
+  function holding(): PageButtons {
+    const { record, counts, stateRead, countsRead } = community.now();
+    const known = (read: boolean, value: string | undefined) => (read ? (value ?? '') : '');
+    return {
+      liked: record.liked,
+      scrapped: record.scrapped,
+      counts: [
+        known(stateRead, record.cnt_Like),
+        known(stateRead, record.cnt_Scrap),
+        known(countsRead, counts.cnt_Reply),
+        known(countsRead, counts.cnt_share),
+      ],
     };
-  });
+  }
 
-  const holding = (record: data_Like_Scrap): PageButtons => ({
-    liked: record.liked,
-    scrapped: record.scrapped,
-    counts: [
-      record.cnt_Like ?? '',
-      record.cnt_Scrap ?? '',
-      held.current.cnt_Reply ?? '',
-      held.current.cnt_share ?? '',
-    ],
-  });
+  const allRead = () => {
+    const { stateRead, countsRead } = community.now();
+    return stateRead && countsRead;
+  };
 
-  // Until the screen has read the state and the counts the page keeps the site's own counts;
-  // it is never sent the screen's initial zeros.
-  function call_injectScript(kind: string, flag: number, record = held.current.record) {
-    if (!held.current.read) return;
-    const now = holding(record);
+  function call_injectScript(kind: string, flag: number) {
+    const now = holding();
     const [likes, scraps, replies, shares] = now.counts;
-    web.evaluate(onChangeBtnColorScript(kind, String(flag), likes, scraps, replies, shares));
+    web.callPage(ON_CHANGE_BTN_COLOR, [kind, String(flag), likes, scraps, replies, shares]);
     const before = told.current;
     if (!before) return;
     told.current = {
@@ -124,18 +118,22 @@ export function WebView_Moview({ navigation, route }: Props) {
     };
   }
 
+  // Until the screen has read both the state and the counts the page keeps the site's own.
   function tellChanges() {
-    if (!told.current) return;
-    const now = holding(held.current.record);
+    if (!told.current || !allRead()) return;
+    const now = holding();
     for (const kind of buttonUpdates(told.current, now)) {
       const on = kind === 'like' ? now.liked : kind === 'scrap' ? now.scrapped : false;
       call_injectScript(kind, on ? 1 : 0);
     }
   }
 
+  // A first counter read that failed would otherwise leave the page untold for good.
   function onLoadStop() {
     told.current = NOTHING_TOLD;
-    const record = held.current.record;
+    community.readCountsAgain();
+    if (!allRead()) return;
+    const { record } = community.now();
     call_injectScript('like', record.liked ? 1 : 0);
     call_injectScript('scrap', record.scrapped ? 1 : 0);
   }
@@ -146,13 +144,21 @@ export function WebView_Moview({ navigation, route }: Props) {
     tellChanges();
   });
 
-  // A press whose reply brings no state tells the page nothing.
+  // A press always tells the page, with what the screen knows then; only one whose reply
+  // brings no state tells nothing.
   async function pressed(kind: 'like' | 'scrap', send: () => Promise<data_Like_Scrap>) {
-    const before = held.current.record;
+    community.readCountsAgain();
+    const before = community.now().record;
     const record = await send();
     if (record === before || !alive.current) return;
-    held.current = { ...held.current, record };
-    call_injectScript(kind, (kind === 'like' ? record.liked : record.scrapped) ? 1 : 0, record);
+    call_injectScript(kind, (kind === 'like' ? record.liked : record.scrapped) ? 1 : 0);
+  }
+
+  // A press that changes only the counters, when the screen has read none of them, has
+  // nothing to tell.
+  function tellCounts() {
+    const { stateRead, countsRead } = community.now();
+    if (stateRead || countsRead) call_injectScript('', 0);
   }
   const Like_ClickEvent = () => pressed('like', community.onLike);
   const Scrap_ClickEvent = () => pressed('scrap', community.onScrap);
@@ -160,11 +166,12 @@ export function WebView_Moview({ navigation, route }: Props) {
   function Share_ClickEvent() {
     void community.Count_Reply_Share_Data(1);
     Util.onClickShare_SNS(shareText(url, title, App_Info.App_Title));
-    call_injectScript('', 0);
+    tellCounts();
   }
 
   function onReplyClickEvent() {
-    call_injectScript('', 0);
+    tellCounts();
+    community.readCountsAgain();
     navigation.push('ReplyList_Page', { title, bo_table, wr_id, image: as_thumb });
   }
 

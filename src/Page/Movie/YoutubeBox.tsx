@@ -4,7 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import { debugLog, platform } from '../../platform';
-import type { VideoController, VideoState } from '../../platform/video';
+import type { VideoController, VideoState, VideoTime } from '../../platform/video';
 import { videoId_Check } from './videoId_Check';
 
 export const PLAYER_TITLE = 'Hello! This is a test title.';
@@ -50,9 +50,20 @@ export function VideoArea(props: {
   );
 }
 
+/** How far along the video the player stands, from 0 to 1; 0 while its length is unknown. */
+export function positionShare({ position, duration }: VideoTime): number {
+  if (!(duration > 0) || !Number.isFinite(position)) return 0;
+  return Math.min(1, Math.max(0, position / duration));
+}
+
+// The service's player colours its own progress bar only red or white (its "color" parameter),
+// never in the site's colour: a thin bar of the area's own shows the position instead.
+const POSITION_BAR_HEIGHT = 3;
+
 /**
  * The video player of the video screen: starts by itself once ready, with sound and English
  * captions, no loop. While it is not playing its top bar shows; the bar's icons do nothing.
+ * Under the player a thin bar in `progressColor` follows the player's time.
  */
 export function YoutubeBox(props: {
   videoId: string;
@@ -63,20 +74,23 @@ export function YoutubeBox(props: {
 }) {
   const Player = platform.video.Player;
   const [state, setState] = useState<VideoState>('unstarted');
-  // A 0.5-high strip keeps the sound only: no bar over it.
-  const bar = props.height >= 100 && state !== 'playing';
+  const [share, setShare] = useState(0);
+  // A 0.5-high strip keeps the sound only: no bars on it.
+  const full = props.height >= 100;
+  const bar = full && state !== 'playing';
+  const playerHeight = full ? props.height - POSITION_BAR_HEIGHT : props.height;
   return (
     <View style={{ height: props.height, overflow: 'hidden' }} testID="player-area">
       <Player
         videoId={props.videoId}
-        height={props.height}
-        progressColor={props.progressColor}
+        height={playerHeight}
         title={PLAYER_TITLE}
         onReady={props.onReady}
         onStateChange={(s) => {
           setState(s);
           props.listener(s);
         }}
+        onTime={(time) => setShare(positionShare(time))}
       />
       {bar ? (
         <View style={styles.bar} pointerEvents="none">
@@ -85,6 +99,24 @@ export function YoutubeBox(props: {
             {PLAYER_TITLE}
           </Text>
           <Icon source="cog" size={25} color="#FFFFFF" />
+        </View>
+      ) : null}
+      {full ? (
+        // The player's own controls tell screen readers where it stands.
+        <View
+          style={styles.track}
+          testID="player-position-track"
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <View
+            testID="player-position"
+            style={[
+              styles.position,
+              { width: `${Math.round(share * 1000) / 10}%`, backgroundColor: props.progressColor },
+            ]}
+          />
         </View>
       ) : null}
     </View>
@@ -103,4 +135,6 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   title: { flex: 1, color: '#FFFFFF', fontSize: 18, marginHorizontal: 8 },
+  track: { height: POSITION_BAR_HEIGHT, backgroundColor: 'rgba(0,0,0,0.12)' },
+  position: { height: '100%' },
 });

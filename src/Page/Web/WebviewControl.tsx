@@ -91,6 +91,9 @@ export function useWebviewHandle() {
       evaluate(source: string) {
         ref.current?.evaluateJavascript(source);
       },
+      callPage(name: string, args: readonly string[]) {
+        ref.current?.callFunction(name, args);
+      },
       goBack(): boolean {
         return ref.current?.goBack() ?? false;
       },

@@ -1,25 +1,9 @@
-/**
- * The content of a single-quoted JavaScript string: nothing in `value` can end the string, the
- * statement or (inside an HTML page) the script element early.
- */
-export function jsStringContent(value: string): string {
-  return value.replace(/[\\'"\n\r\u2028\u2029<>&]/g, (c) => {
-    switch (c) {
-      case '\\':
-        return '\\\\';
-      case "'":
-        return "\\'";
-      case '\n':
-        return '\\n';
-      case '\r':
-        return '\\r';
-      default:
-        return `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-    }
-  });
-}
+import { pageCallScript } from '../../platform/webview/pageCall';
 
-/** The script that tells the video page the member's like/scrap state and the counters. */
+/** The page function that tells the video page the member's like/scrap state and the counters. */
+export const ON_CHANGE_BTN_COLOR = 'onChangeBtnColor';
+
+/** The script of that call, as phones run it. */
 export function onChangeBtnColorScript(
   kind: string,
   flag: string,
@@ -28,8 +12,7 @@ export function onChangeBtnColorScript(
   replies: string,
   shares: string,
 ): string {
-  const args = [kind, flag, likes, scraps, replies, shares].map(jsStringContent);
-  return `onChangeBtnColor('${args.join("', '")}');`;
+  return pageCallScript(ON_CHANGE_BTN_COLOR, [kind, flag, likes, scraps, replies, shares]);
 }
 
 /** What a video screen holds for its page: the member's two buttons and the four counters. */

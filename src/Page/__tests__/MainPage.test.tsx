@@ -15,12 +15,12 @@ function MainHost() {
 test('a sideways swipe of the pages selects the next tab', async () => {
   App_Info.MB_ID = 'm7';
   data_TopMenu.G5_data_TopMenu.push(
-    new data_TopMenu('1', '1', 'One', 'webview', '', 'http://x/one?m=mb_id_me', ''),
+    new data_TopMenu('1', '1', 'One', 'webview', '', `${App_Info.Sys_Uri}one?m=mb_id_me`, ''),
     new data_TopMenu('2', '2', 'Two', 'webview', '', 'http://x/two', ''),
   );
   const { container } = await renderOnStack(() => <MainHost />);
   await until(() => expect(screen.getByRole('tab', { name: 'One', selected: true })).toBeTruthy());
-  await until(() => expect(fakes().webview.showing('http://x/one?m=m7')).toBeTruthy());
+  await until(() => expect(fakes().webview.showing(`${App_Info.Sys_Uri}one?m=m7`)).toBeTruthy());
 
   // The phone's pager reports the page that a swipe settled on.
   const [pager] = container.queryAll((node) => typeof node.props.onPageSelected === 'function');

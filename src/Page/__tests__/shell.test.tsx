@@ -7,7 +7,9 @@ import { eventually } from '../../../test/eventually';
 import { App_Info } from '../../Data/App_Info';
 import { data_SubMenu } from '../../Data/data_SubMenu';
 import { data_TopMenu } from '../../Data/data_TopMenu';
+import { buildConfig } from '../../platform';
 import { fakes } from '../../platform/fakes';
+import { clearLog, readLog } from '../../platform/log';
 import { DialogHost, openDialogCount } from '../../Util/dialogs';
 import { IntroPage, introPictures } from '../IntroPage';
 import { ListGrid_Page } from '../ListGrid/ListGrid_Page';
@@ -33,7 +35,7 @@ describe('main page tabs', () => {
     App_Info.MB_ID = 'm42';
     data_TopMenu.G5_data_TopMenu.push(
       top('1', 'Board', 'board', 'stories', '', 'grid1'),
-      top('2', 'Mine', 'webview', '', 'http://x/page?a=mb_id_me&b=mb_id_me'),
+      top('2', 'Mine', 'webview', '', `${App_Info.Sys_Uri}page?a=mb_id_me&b=mb_id_me`),
       top('3', 'Topics', ''),
       top('4', 'Scraps', 'scrap', 'scrap', '', 'scrap'),
       top('5', 'Plain', 'webview', '', 'http://x/plain'),
@@ -41,11 +43,41 @@ describe('main page tabs', () => {
     expect(Get_TopMenu()).toEqual(['Board', 'Mine', 'Topics', 'Scraps', 'Plain']);
     expect(Get_TabView().map(describeElement)).toEqual([
       [ListGrid_Page, { boTable: 'stories', bbsType: 'grid1' }],
-      [MyWeb_ViewPage, { url: 'http://x/page?a=m42&b=m42', title: 'Mine' }],
+      [MyWeb_ViewPage, { url: `${App_Info.Sys_Uri}page?a=m42&b=m42`, title: 'Mine' }],
       [SubPage, { mkey: '3' }],
       [ListGrid_Page, { boTable: 'scrap', bbsType: 'scrap' }],
       [MyWeb_ViewPage, { url: 'http://x/plain', title: 'Plain' }],
     ]);
+  });
+
+  describe('the member id in a web page entry', () => {
+    const extra = buildConfig().bridgeOrigins;
+    afterEach(() => {
+      extra.length = 0;
+    });
+    const site = () => App_Info.Sys_Uri.slice(0, -1);
+    const host = () => site().replace(/^http:\/\//, '');
+
+    // whether "mb_id_me" becomes the member id, Src
+    test.each<[string, boolean, () => string]>([
+      ["the site's own", true, () => `${site()}/page/mypage.php?mb_id=mb_id_me`],
+      ['the site in capitals', true, () => `HTTP://${host().toUpperCase()}/p?m=mb_id_me`],
+      ['an origin the build lists', true, () => 'https://partner.test/me/mb_id_me'],
+      ['another site', false, () => 'https://other.test/p?m=mb_id_me'],
+      ["another port of the site's host", false, () => 'http://127.0.0.1:9/p?m=mb_id_me'],
+      ['the site as a user name', false, () => `http://${host()}@other.test/p?m=mb_id_me`],
+      ['the site behind a backslash', false, () => `http://other.test\\@${host()}/?m=mb_id_me`],
+      ['a host named after it', false, () => 'http://mb_id_me.other.test/'],
+      ['no web address', false, () => 'javascript:alert("mb_id_me")'],
+    ])('%s: replaced %p', (_what, replaced, src) => {
+      extra.push('https://partner.test');
+      App_Info.MB_ID = 'm42';
+      clearLog();
+      data_TopMenu.G5_data_TopMenu.push(top('1', 'Mine', 'webview', '', src()));
+      const [, props] = describeElement(Get_TabView()[0]);
+      expect(props.url).toBe(replaced ? src().split('mb_id_me').join('m42') : src());
+      expect(readLog().some((l) => l.startsWith('Menu "Mine": mb_id_me left in '))).toBe(!replaced);
+    });
   });
 
   test('sub pages keep the list order and only their own entries', () => {

@@ -147,6 +147,32 @@ describe('sign-up answers that are not a sign-up', () => {
   });
 });
 
+describe('a sign-up the site accepted without the stored nickname', () => {
+  let canned: CannedSite;
+  beforeAll(async () => {
+    canned = await startCannedSite();
+  });
+  afterAll(() => canned.stop());
+
+  // The member id is what counts: the member exists on the site, and the name is the one typed.
+  test.each([
+    ['no mb_nick', '[{"msg":"1","mb_id":"x1"}]', '하늘 ', '하늘 '],
+    ['an mb_nick that is not text', '[{"msg":"1","mb_id":"x1","mb_nick":null}]', 'Sky', 'Sky'],
+    ['the stored nickname', '[{"msg":"1","mb_id":"x1","mb_nick":"Sky2"}]', 'Sky', 'Sky2'],
+  ])('with %s the member is stored and the form closes', async (_what, body, typed, name) => {
+    canned.answer('/api_f/nick.php', { status: 200, body });
+    App_Info.Sys_Uri = canned.url;
+    const close = jest.fn();
+    expect(await LoginForm.Nick_Check_Default(typed, close)).toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect([App_Info.MB_ID, App_Info.MB_NAME, App_Info.MB_LEVEL]).toEqual(['x1', name, '2']);
+    await until(() =>
+      expect(fakes().secureStore.snapshot()).toEqual({ mb_id: 'x1', mb_name: name, mb_level: '2' }),
+    );
+    expect(LoginForm.Log_MSG).toBe(`${typed} 회원가입 완료`);
+  });
+});
+
 describe('settings page', () => {
   beforeEach(async () => {
     // A member as start-up leaves one: registered as a guest, with the site's record.

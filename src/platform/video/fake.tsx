@@ -26,6 +26,10 @@ export class FakeVideoInstance implements VideoController {
   fireState(state: VideoState) {
     this.props.onStateChange?.(state);
   }
+  /** The player's time: where it stands and how long the video is, in seconds. */
+  fireTime(position: number, duration: number) {
+    this.props.onTime?.({ position, duration });
+  }
 }
 
 function makePlayer(instances: FakeVideoInstance[]) {

@@ -1,10 +1,16 @@
-import { useEffect, useMemo, useState } from 'react';
-import YoutubePlayer, { PLAYER_STATES } from 'react-native-youtube-iframe';
+import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import YoutubePlayer, { PLAYER_STATES, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 
 import { playbackSession } from '../audioPlayer/session';
 import { buildConfig } from '../buildConfig';
 
-import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
+import type {
+  VideoController,
+  VideoPlayerProps,
+  VideoService,
+  VideoState,
+  VideoTime,
+} from './types';
 
 const STATES: Partial<Record<string, VideoState>> = {
   [PLAYER_STATES.UNSTARTED]: 'unstarted',
@@ -55,7 +61,64 @@ export function embedderUrl(siteUrl: string): string | undefined {
   return origin ? `${origin}/` : undefined;
 }
 
-function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
+// How often the player's time is read while it plays.
+const TIME_EVERY_MS = 500;
+
+/**
+ * Reads the player's time at each change of its state, and every TIME_EVERY_MS while it plays.
+ * The library asks its player page for each reading (getCurrentTime, getDuration) and answers
+ * when the page does: one reading at a time, so that a page that stops answering leaves no
+ * pile of them behind; one asked for meanwhile follows it.
+ */
+function usePlayerTime(
+  player: RefObject<YoutubeIframeRef | null>,
+  state: VideoState | undefined,
+  onTime: ((time: VideoTime) => void) | undefined,
+) {
+  const report = useRef(onTime);
+  const reader = useRef({ mounted: true, reading: false, again: false });
+  useEffect(() => {
+    report.current = onTime;
+  });
+  useEffect(() => {
+    const r = reader.current;
+    r.mounted = true;
+    return () => {
+      r.mounted = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (state === undefined) return;
+    const r = reader.current;
+    const read = async () => {
+      if (r.reading) {
+        r.again = true;
+        return;
+      }
+      r.reading = true;
+      do {
+        r.again = false;
+        const p = player.current;
+        if (!p) break;
+        try {
+          const [position, duration] = await Promise.all([p.getCurrentTime(), p.getDuration()]);
+          if (r.mounted && typeof position === 'number' && typeof duration === 'number') {
+            report.current?.({ position, duration });
+          }
+        } catch {
+          // A page that could not answer: the next reading tries again.
+        }
+      } while (r.again && r.mounted);
+      r.reading = false;
+    };
+    void read();
+    if (state !== 'playing') return;
+    const timer = setInterval(() => void read(), TIME_EVERY_MS);
+    return () => clearInterval(timer);
+  }, [player, state]);
+}
+
+function Player({ videoId, height, onReady, onStateChange, onTime }: VideoPlayerProps) {
   const [play, setPlay] = useState(true);
   const [volume, setVolume] = useState(100);
   // The web view's sound goes through the app's audio session, which iOS mutes under the
@@ -63,6 +126,10 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
   useEffect(() => {
     void playbackSession();
   }, []);
+  const ref = useRef<YoutubeIframeRef | null>(null);
+  // The player's last state once it is ready; its time is read from then on.
+  const [state, setState] = useState<VideoState>();
+  usePlayerTime(ref, state, onTime);
   const controller = useMemo<VideoController>(
     () => ({
       play: () => setPlay(true),
@@ -73,6 +140,7 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
   );
   return (
     <YoutubePlayer
+      ref={ref}
       height={height}
       videoId={SAFE_ID.test(videoId) ? videoId : ''}
       play={play}
@@ -83,14 +151,20 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
       baseUrlOverride={embedderUrl(buildConfig().siteUrl)}
       initialPlayerParams={{ cc_lang_pref: 'en', showClosedCaptions: true, loop: false }}
       webViewProps={WEB_VIEW_PROPS}
-      onReady={() => onReady?.(controller)}
+      onReady={() => {
+        setState((s) => s ?? 'unstarted');
+        onReady?.(controller);
+      }}
       onChangeState={(s: string) => {
-        const state = STATES[s];
+        const next = STATES[s];
         // The library sends play and pause only when its play prop changes: the prop follows
         // the player, so that a play after a pause in the player's own controls still goes out.
-        if (state === 'playing') setPlay(true);
-        else if (state === 'paused' || state === 'ended') setPlay(false);
-        if (state) onStateChange?.(state);
+        if (next === 'playing') setPlay(true);
+        else if (next === 'paused' || next === 'ended') setPlay(false);
+        if (next) {
+          setState(next);
+          onStateChange?.(next);
+        }
       }}
     />
   );

@@ -6,7 +6,13 @@ import { View } from 'react-native';
 
 import { labels } from '../language/labels';
 import { PLAYER_ORIGIN, PLAYER_ORIGINS } from './origins';
-import type { VideoController, VideoPlayerProps, VideoService, VideoState } from './types';
+import type {
+  VideoController,
+  VideoPlayerProps,
+  VideoService,
+  VideoState,
+  VideoTime,
+} from './types';
 
 const TRUSTED = new Set(PLAYER_ORIGINS);
 const STATES: Record<number, VideoState> = {
@@ -34,16 +40,17 @@ export function embedUrl(videoId: string, origin: string): string {
   return `${PLAYER_ORIGIN}/embed/${encodeURIComponent(videoId)}?${q.toString()}`;
 }
 
-function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
+function Player({ videoId, height, onReady, onStateChange, onTime }: VideoPlayerProps) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const callbacks = useRef({ onReady, onStateChange });
+  const callbacks = useRef({ onReady, onStateChange, onTime });
   useEffect(() => {
-    callbacks.current = { onReady, onStateChange };
+    callbacks.current = { onReady, onStateChange, onTime };
   });
 
   useEffect(() => {
     let ready = false;
     let lastState: VideoState | undefined;
+    const time: VideoTime = { position: 0, duration: 0 };
     const send = (message: object) => {
       frame.current?.contentWindow?.postMessage(JSON.stringify(message), PLAYER_ORIGIN);
     };
@@ -80,8 +87,26 @@ function Player({ videoId, height, onReady, onStateChange }: VideoPlayerProps) {
         callbacks.current.onReady?.(controller);
       } else if (data.event === 'onStateChange') {
         report(data.info);
-      } else if (data.event === 'infoDelivery' && data.info && typeof data.info === 'object') {
-        report((data.info as { playerState?: unknown }).playerState);
+      } else if (
+        (data.event === 'infoDelivery' || data.event === 'initialDelivery') &&
+        data.info &&
+        typeof data.info === 'object'
+      ) {
+        // While it plays the player delivers its time a few times a second.
+        const info = data.info as {
+          playerState?: unknown;
+          currentTime?: unknown;
+          duration?: unknown;
+        };
+        const { currentTime, duration } = info;
+        const position = typeof currentTime === 'number' ? currentTime : time.position;
+        const length = typeof duration === 'number' ? duration : time.duration;
+        if (position !== time.position || length !== time.duration) {
+          time.position = position;
+          time.duration = length;
+          callbacks.current.onTime?.({ ...time });
+        }
+        report(info.playerState);
       }
     };
     window.addEventListener('message', onMessage);

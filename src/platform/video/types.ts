@@ -9,13 +9,20 @@ export interface VideoController {
   setVolume(volume: number): void;
 }
 
+/** Where the player stands in its video, in seconds; both as the player reports them. */
+export interface VideoTime {
+  position: number;
+  duration: number;
+}
+
 export interface VideoPlayerProps {
   videoId: string;
   height: number;
-  progressColor: string;
   title: string;
   onReady?(controller: VideoController): void;
   onStateChange?(state: VideoState): void;
+  /** The player's time, while it plays and whenever its state changes. */
+  onTime?(time: VideoTime): void;
 }
 
 /** The video service's embeddable player (react-native-youtube-iframe on phones). */

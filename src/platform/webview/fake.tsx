@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { pageCallScript } from './pageCall';
 import type { EmbeddedWebViewProps, WebViewHandle, WebViewService } from './types';
 
 /** One mounted web view: records what the app asked of it and lets a test act as its page. */
@@ -30,6 +31,10 @@ export class FakeWebView implements WebViewHandle {
   }
   evaluateJavascript(source: string) {
     this.scripts.push(source);
+  }
+  /** Recorded as the script a phone would run. */
+  callFunction(name: string, args: readonly string[]) {
+    this.scripts.push(pageCallScript(name, args));
   }
   goBack() {
     if (this.history.length < 2) return false;

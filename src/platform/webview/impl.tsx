@@ -10,6 +10,7 @@ import { platform } from '../index';
 import { debugLog } from '../log';
 import { cleanAddress, webOrigin } from '../addresses';
 import { navigationKind } from './addresses';
+import { pageCallScript } from './pageCall';
 import { newPageKey } from './pageKey';
 import { PageKeys } from './pageKeys';
 import { answerScript, decodeMessage, pageSideScript } from './pageSide';
@@ -109,6 +110,8 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
         view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(url)};true;`),
       reload: () => view.current?.reload(),
       evaluateJavascript: (source) => view.current?.injectJavaScript(`${source}\ntrue;`),
+      callFunction: (name, args) =>
+        view.current?.injectJavaScript(`${pageCallScript(name, args)}\ntrue;`),
       goBack: () => {
         if (!canGoBack.current || !view.current) return false;
         view.current.goBack();

@@ -203,6 +203,17 @@ function FrameWebView(props: EmbeddedWebViewProps) {
           latest.current.onConsoleMessage?.(String(error));
         }
       },
+      // Called, not evaluated: a page whose policy allows only its own scripts refuses eval.
+      callFunction(name, args) {
+        const w = sameOriginWindow(frame) as (BridgeWindow & Record<string, unknown>) | null;
+        const fn = w?.[name];
+        if (typeof fn !== 'function') return;
+        try {
+          (fn as (...a: string[]) => unknown).apply(w, [...args]);
+        } catch (error) {
+          latest.current.onConsoleMessage?.(String(error));
+        }
+      },
       goBack() {
         const w = sameOriginWindow(frame);
         if (history.depth <= 0 || !w) return false;

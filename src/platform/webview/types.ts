@@ -17,6 +17,11 @@ export interface WebViewHandle {
   loadUrl(url: string): void;
   reload(): void;
   evaluateJavascript(source: string): void;
+  /**
+   * Calls the function `name` of the page with text arguments; nothing when the page has
+   * none. In a browser it is called directly: the site's pages forbid evaluated code.
+   */
+  callFunction(name: string, args: readonly string[]): void;
   /** Goes back in the page's own history; false when it has none. */
   goBack(): boolean;
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
@@ -106,6 +107,29 @@ describe('a board of the demo site', () => {
 
       await screen.unmount();
       expect(fakes().ads.banners.every((b) => b.disposed)).toBe(true);
+    },
+  );
+
+  // The service draws its banner over the bottom edge of the screen (Ad_Foot "0").
+  test.each([
+    // Ad_Foot, the build has ads, room under the list and the speed dial
+    ['0', true, 60],
+    ['0', false, 0],
+    ['1', true, 0],
+    ['2', true, 0],
+  ])(
+    'Ad_Foot "%s", ads %p: the list and its speed dial stand %i above the bottom',
+    async (adFoot, servesAds, room) => {
+      App_Info.Ad_Foot = adFoot;
+      fakes().ads.servesAds = servesAds;
+      await openBoard('stories');
+      await until(() => expect(cardLabels().length).toBeGreaterThan(0));
+      const [body, ...below] = screen.getByTestId('list-grid-page').children as TestInstance[];
+      within(body).getByTestId('post-list');
+      within(body).getByLabelText('Sort and search');
+      const under = adFoot === '1' ? ['foot-banner'] : room > 0 ? ['banner-room'] : [];
+      expect(below.map((b) => b.props.testID)).toEqual(under);
+      if (room > 0) expect(StyleSheet.flatten(below[0].props.style).height).toBe(room);
     },
   );
 

@@ -2,9 +2,12 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { loadSiteSettings } from '../../../../test/settings';
 import { App_Info } from '../../../Data/App_Info';
+import { setService } from '../../../platform';
 import { fakes } from '../../../platform/fakes';
+import { TimeLimitExceeded } from '../../../platform/http/fetchClient';
 import { clearLog, readLog } from '../../../platform/log';
 import type { FakeWebView } from '../../../platform/webview/fake';
 import { AdmobItem } from '../../../Widget/AdmobItem';
@@ -94,6 +97,10 @@ function roomUnderCommentBox(): number {
 // A bare "id" that would close the player page's script and write one of its own.
 const SCRIPT_LINK = "x'});document.body.innerHTML='<h1>Hacked</h1>';//";
 
+/** The six texts of an onChangeBtnColor script (counts of digits only, as the demo site's are). */
+const argsOf = (source: string): string[] =>
+  JSON.parse(`[${source.replace(/^onChangeBtnColor\(|\);$/g, '').replace(/'/g, '"')}]`);
+
 const script = (kind: string, flag: string, s: Row) =>
   onChangeBtnColorScript(kind, flag, s.cnt_Like, s.cnt_Scrap, s.cnt_Reply, s.cnt_share);
 
@@ -166,6 +173,108 @@ test('the counts of a share reach a loaded page as soon as the site answers them
   });
 });
 
+type Failure = 'status 500' | 'no reply';
+
+/**
+ * The real HTTP client, whose first `times` reads of the counters fail; answers the addresses
+ * of every counter read, failed or not.
+ */
+function failingCounters(times: number, how: Failure = 'status 500'): string[] {
+  const real = nodeHttpClient();
+  const reads: string[] = [];
+  setService('http', {
+    ...real,
+    get: async (url) => {
+      if (!url.includes('get_reply_share.php')) return real.get(url);
+      reads.push(url);
+      if (reads.length > times) return real.get(url);
+      if (how === 'no reply') throw new TimeLimitExceeded('no reply within 15000 ms');
+      return { status: 500, contentType: 'text/plain', body: new Uint8Array() };
+    },
+  });
+  return reads;
+}
+
+/** Opens the post while the counters cannot be read, and waits for its like/scrap state. */
+async function openedWithoutCounts(reads: string[]) {
+  const post = await videoPost();
+  const page = await open(paramsOf(post));
+  await until(async () => {
+    expect(await site.requests('get_like_scrap.php')).toHaveLength(1);
+    expect(reads).toHaveLength(1);
+  });
+  await settle(100);
+  return { post, page };
+}
+
+describe('after the first counter read failed', () => {
+  test.each<Failure>(['status 500', 'no reply'])(
+    '(%s) the page load reads the counters again and tells the page once they are in',
+    async (how) => {
+      const reads = failingCounters(1, how);
+      const { post, page } = await openedWithoutCounts(reads);
+      expect(page.scripts).toEqual([]);
+      await act(async () => page.finishLoad());
+      const state = await siteState(post);
+      await until(() =>
+        expect(page.scripts).toEqual([
+          script('like', state.fLike === '1' ? '1' : '0', state),
+          script('scrap', state.fScrap === '1' ? '1' : '0', state),
+        ]),
+      );
+      expect(reads).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    ['onLikeClick', 'like'],
+    ['onScrapClick', 'scrap'],
+    ['onShareClick', ''],
+    ['onReplyClick', ''],
+  ])('%s still tells the page, with the counts the screen knows', async (handler, kind) => {
+    const reads = failingCounters(Infinity);
+    const { post, page } = await openedWithoutCounts(reads);
+    await act(async () => page.finishLoad());
+    await settle(200);
+    expect(page.scripts).toEqual([]);
+    const readsBefore = reads.length;
+
+    await act(async () => page.call(handler));
+    await until(() => expect(page.scripts).toHaveLength(1));
+    const s = await siteState(post);
+    const flag = (kind === 'like' && s.fLike === '1') || (kind === 'scrap' && s.fScrap === '1');
+    // The replies and shares were never read: the page is not told a number for them.
+    expect(page.scripts[0]).toBe(
+      onChangeBtnColorScript(kind, flag ? '1' : '0', s.cnt_Like, s.cnt_Scrap, '', ''),
+    );
+    // The press tries the counters once more.
+    await until(() => expect(reads).toHaveLength(readsBefore + 1));
+  });
+
+  test('a like that reads the counters again leaves the page with the site counts', async () => {
+    const reads = failingCounters(2);
+    // The opening's read and the page load's fail; the press's is answered.
+    const { post, page } = await openedWithoutCounts(reads);
+    await act(async () => page.finishLoad());
+    await settle(200);
+    const readsBefore = reads.length;
+    await act(async () => page.call('onLikeClick'));
+    const s = await siteState(post);
+    await until(() => {
+      // Counters that arrive before the like's reply tell the page the state it had until then.
+      const likes = page.scripts.map(argsOf).filter(([kind]) => kind === 'like');
+      expect(likes.at(-1)?.slice(0, 2)).toEqual(['like', s.fLike === '1' ? '1' : '0']);
+      expect(argsOf(page.scripts.at(-1)!).slice(2)).toEqual([
+        s.cnt_Like,
+        s.cnt_Scrap,
+        s.cnt_Reply,
+        s.cnt_share,
+      ]);
+    });
+    expect(reads).toHaveLength(readsBefore + 1);
+  });
+});
+
 test('a like tells the page the new state; a share sends the counts held before it', async () => {
   const { post, page } = await opened();
   await act(async () => page.call('onLikeClick'));
@@ -198,6 +307,35 @@ test('the reply button tells the page, then opens the reply list above the video
     wr_id: post.wr_id,
     image: post.as_thumb,
   });
+});
+
+test("a bar under the player shows the player's position in AppColor_1", async () => {
+  App_Info.AppColor_1 = '0xFF3F51B5';
+  await opened();
+  // Hidden from screen readers: the player's own controls tell where it stands.
+  const hidden = { includeHiddenElements: true };
+  const fill = () => StyleSheet.flatten(screen.getByTestId('player-position', hidden).props.style);
+  const track = screen.getByTestId('player-position-track', hidden);
+  expect(StyleSheet.flatten(track.props.style).height).toBe(3);
+  expect(StyleSheet.flatten(screen.getByTestId('video-player').props.style).height).toBe(347);
+  expect(fill()).toMatchObject({ width: '0%', backgroundColor: '#3F51B5FF' });
+  const player = fakes().video.last()!;
+  await act(async () => player.fireTime(30, 120));
+  expect(fill().width).toBe('25%');
+  // Times a player may report before it knows the video, or past its end.
+  for (const [position, duration, width] of [
+    [10, 0, '0%'],
+    [Number.NaN, 120, '0%'],
+    [130, 120, '100%'],
+  ] as const) {
+    await act(async () => player.fireTime(position, duration));
+    expect(fill().width).toBe(width);
+  }
+});
+
+test('a "youtube_off" strip has no position bar', async () => {
+  await opened('youtube_off');
+  expect(screen.queryByTestId('player-position-track', { includeHiddenElements: true })).toBeNull();
 });
 
 test('video commands do nothing before the player is ready; volume takes 0 to 100 only', async () => {

@@ -5,7 +5,7 @@ import { standInExpoAudio } from '../../../../test/native/expoAudio';
 import { standInFileSystem } from '../../../../test/native/expoFileSystem';
 import { nativeWebViews, standInWebViews, type Frame } from '../../../../test/native/webView';
 import { clearLog, readLog } from '../../log';
-import type { VideoController, VideoService, VideoState } from '../types';
+import type { VideoController, VideoService, VideoState, VideoTime } from '../types';
 
 standInWebViews();
 const audio = standInExpoAudio(
@@ -23,6 +23,7 @@ function videoService(frame: Frame) {
   const calls: string[] = [];
   let options: { videoId: string; playerVars: Record<string, unknown> } | undefined;
   let events: Record<string, (e: { data?: unknown }) => void> = {};
+  const time = { position: 0, duration: 0 };
   class Player {
     constructor(_id: string, o: typeof options & { events: typeof events }) {
       options = o;
@@ -44,6 +45,12 @@ function videoService(frame: Frame) {
     setVolume(v: number) {
       calls.push(`volume ${v}`);
     }
+    getCurrentTime() {
+      return time.position;
+    }
+    getDuration() {
+      return time.duration;
+    }
   }
   frame.window.YT = { Player };
   frame.run('onYouTubeIframeAPIReady()');
@@ -51,6 +58,8 @@ function videoService(frame: Frame) {
     calls,
     options: () => options,
     state: (data: number) => events.onStateChange({ data }),
+    /** Where the player stands from now on, in seconds. */
+    time: (position: number, duration: number) => Object.assign(time, { position, duration }),
   };
 }
 
@@ -59,21 +68,22 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)))
 async function mount(videoId = 'M7lc1UVf-VE') {
   let controller: VideoController | undefined;
   const states: VideoState[] = [];
+  const times: VideoTime[] = [];
   await render(
     <video.Player
       videoId={videoId}
       height={350}
-      progressColor="#ff0000"
       title="Hello! This is a test title."
       onReady={(c) => (controller = c)}
       onStateChange={(s) => states.push(s)}
+      onTime={(t) => times.push(t)}
     />,
   );
   const [view] = nativeWebViews(screen.container);
   await act(async () => view.loadSource());
   const service = videoService(view.main!);
   for (let i = 0; i < 3; i++) await settle();
-  return { view, service, states, controller: () => controller };
+  return { view, service, states, times, controller: () => controller };
 }
 
 test('the player starts by itself once ready, with captions in "en" and no loop', async () => {
@@ -130,6 +140,26 @@ test.each<[number, VideoState]>([
   expect(states).toEqual([state]);
 });
 
+test("the player's time reaches the screen while it plays and when it stops, not while paused", async () => {
+  const { service, times } = await mount();
+  const wait = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+  service.time(30, 120);
+  await act(async () => service.state(1));
+  for (let i = 0; i < 3; i++) await settle();
+  expect(times.at(-1)).toEqual({ position: 30, duration: 120 });
+  // Read again while it plays.
+  service.time(31.5, 120);
+  await wait(700);
+  expect(times.at(-1)).toEqual({ position: 31.5, duration: 120 });
+  service.time(40, 120);
+  await act(async () => service.state(2));
+  for (let i = 0; i < 3; i++) await settle();
+  expect(times.at(-1)).toEqual({ position: 40, duration: 120 });
+  const read = times.length;
+  await wait(700);
+  expect(times).toHaveLength(read);
+});
+
 test('a video id that would step out of the player script does not get in', async () => {
   const { view, service } = await mount("a', x: (window.stepped = 1), y: '");
   expect(view.main!.run('window.stepped')).toBeUndefined();
@@ -155,7 +185,7 @@ describe("the video screen's player area on this player", () => {
       <VideoArea
         wr_link1={link}
         wr_7="youtube_on"
-        progressColor="#ff0000"
+        progressColor="#FF0000FF"
         onReady={() => undefined}
         listener={() => undefined}
       />,

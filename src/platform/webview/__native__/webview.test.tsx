@@ -343,6 +343,9 @@ test('the handle loads, reloads, evaluates and steps back through the native vie
   );
   handle().evaluateJavascript('window.evaluated = 42;');
   expect(page(view).run('window.evaluated')).toBe(42);
+  page(view).run('window.told = (...args) => { window.got = args; }');
+  handle().callFunction('told', ["it's", '</script>', '']);
+  expect(page(view).run('window.got')).toEqual(["it's", '</script>', '']);
   await act(async () => handle().reload());
   expect(view.commands.map(([name]) => name)).toContain('reload');
   expect(handle().goBack()).toBe(true);
