@@ -1,5 +1,3 @@
-import { getApp } from '@react-native-firebase/app';
-import { getMessaging, getToken, setAPNSToken } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
 
 /**
@@ -9,6 +7,14 @@ import * as Notifications from 'expo-notifications';
  * not linked, or no `GoogleService-Info.plist` configured the default app).
  */
 export async function fcmToken(): Promise<string | null> {
+  // Loaded only here: React Native Firebase looks its native module up as it loads, and a build
+  // without Firebase's config does not link it, so loading it with the service would throw.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { getApp } =
+    require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+  const { getMessaging, getToken, setAPNSToken } =
+    require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const messaging = getMessaging(getApp());
   // Registers with APNs; Firebase needs the APNs token before it hands out its own.
   const apns = await Notifications.getDevicePushTokenAsync();
