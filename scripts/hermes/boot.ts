@@ -51,6 +51,8 @@ export interface BootOptions {
   locales?: string[];
   /** Virtual seconds to run for; the start-up takes three and a bit. */
   seconds?: number;
+  /** False for a bundle that registers no app: it only runs, until it has nothing left to do. */
+  surface?: boolean;
 }
 
 let hostScript: Promise<string> | null = null;
@@ -96,7 +98,9 @@ function ask(
           statusText: res.statusMessage ?? '',
           url,
           headers: Object.entries(res.headers).flatMap(([k, v]) =>
-            v === undefined ? [] : (Array.isArray(v) ? v : [v]).map((x) => [k, x] as [string, string]),
+            v === undefined
+              ? []
+              : (Array.isArray(v) ? v : [v]).map((x) => [k, x] as [string, string]),
           ),
           body: Buffer.concat(chunks).toString('base64'),
         }),
@@ -115,7 +119,7 @@ export async function boot(options: BootOptions): Promise<BootResult> {
     epochMs: Date.UTC(2026, 0, 5, 9, 0, 0),
     manifest: options.manifest,
     reactNativeVersion: options.reactNativeVersion,
-    featureFlags: nativeFeatureFlags(),
+    featureFlags: nativeFeatureFlags(options.platform),
     expoViews: expoViewConfigs(),
     locales: options.locales ?? ['ko-KR'],
     stored: {},
@@ -124,7 +128,7 @@ export async function boot(options: BootOptions): Promise<BootResult> {
     `var __HOST_CONFIG = ${JSON.stringify(config)};`,
     await hostSource(),
     options.bundle,
-    '__hermesHost.start();',
+    options.surface === false ? '__hermesHost.wake();' : '__hermesHost.start();',
   ].join('\n');
 
   const result: BootResult = {
@@ -172,9 +176,12 @@ export async function boot(options: BootOptions): Promise<BootResult> {
           const base = new URL(options.site ?? deadSite);
           url = `${base.origin}${target.pathname}${target.search}`;
         }
-        void ask(url, message.method, message.headers, message.body === null ? null : Buffer.from(message.body, 'base64')).then(
-          (reply) => toHost({ t: 'reply', id: message.id, reply }),
-        );
+        void ask(
+          url,
+          message.method,
+          message.headers,
+          message.body === null ? null : Buffer.from(message.body, 'base64'),
+        ).then((reply) => toHost({ t: 'reply', id: message.id, reply }));
         break;
       }
       case 'log':
@@ -195,7 +202,6 @@ export async function boot(options: BootOptions): Promise<BootResult> {
         }
         break;
       case 'idle':
-        if (process.env.HERMES_PROBE) hermes.stdin.write(`${process.env.HERMES_PROBE}\n`);
         stop('nothing was left to do');
         break;
       case 'timeLimit':
@@ -209,7 +215,7 @@ export async function boot(options: BootOptions): Promise<BootResult> {
   const watchdog = setTimeout(() => {
     result.ended = 'the watchdog: the engine did not finish in time';
     hermes.kill();
-  }, 120_000);
+  }, 60_000);
   hermes.stdin.write(
     `try { (0, eval)(${JSON.stringify(source)}); } catch (e) { print('\\u0001' + JSON.stringify({ t: 'exception', fatal: true, message: String(e), stack: String(e && e.stack) })); print('\\u0001' + JSON.stringify({ t: 'idle', now: 0 })); }\n`,
   );

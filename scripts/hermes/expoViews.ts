@@ -21,7 +21,9 @@ function viewConfig(source: string): ExpoViewConfig {
   const events = /Events\(([^)]*)\)/.exec(view)?.[1] ?? '';
   const directEventTypes: ExpoViewConfig['directEventTypes'] = {};
   for (const [, name] of events.matchAll(/"(\w+)"/g)) {
-    directEventTypes[name.startsWith('on') ? `top${name.slice(2)}` : name] = { registrationName: name };
+    directEventTypes[name.startsWith('on') ? `top${name.slice(2)}` : name] = {
+      registrationName: name,
+    };
   }
   const validAttributes: ExpoViewConfig['validAttributes'] = {};
   for (const [, name] of view.matchAll(/\bProp\("(\w+)"/g)) validAttributes[name] = true;

@@ -4,5 +4,14 @@ import { dirname, join } from 'node:path';
 
 const bin = process.platform === 'darwin' ? 'osx-bin' : 'linux64-bin';
 
-export const HERMESC = join(dirname(require.resolve('hermes-compiler/package.json')), 'hermesc', bin, 'hermesc');
-export const OLD_HERMES = join(dirname(require.resolve('hermes-engine-cli/package.json')), bin, 'hermes');
+export const HERMESC = join(
+  dirname(require.resolve('hermes-compiler/package.json')),
+  'hermesc',
+  bin,
+  'hermesc',
+);
+export const OLD_HERMES = join(
+  dirname(require.resolve('hermes-engine-cli/package.json')),
+  bin,
+  'hermes',
+);

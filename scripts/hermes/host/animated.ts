@@ -44,7 +44,8 @@ export function nativeAnimatedModule(): object {
       nodes.set(tag, { value: config.value ?? 0, offset: config.offset ?? 0 });
     },
     updateAnimatedNodeConfig: ignore,
-    getValue: (tag: number, callback: (value: number) => void) => callJs(() => callback(node(tag).value)),
+    getValue: (tag: number, callback: (value: number) => void) =>
+      callJs(() => callback(node(tag).value)),
     startListeningToAnimatedNodeValue: ignore,
     stopListeningToAnimatedNodeValue: ignore,
     connectAnimatedNodes: ignore,
@@ -93,6 +94,7 @@ export function nativeAnimatedModule(): object {
     removeAnimatedEventFromView: ignore,
     addListener: ignore,
     removeListeners: ignore,
-    queueAndExecuteBatchedOperations: () => send({ t: 'absent', kind: 'native animated', name: 'queueAndExecuteBatchedOperations' }),
+    queueAndExecuteBatchedOperations: () =>
+      send({ t: 'absent', kind: 'native animated', name: 'queueAndExecuteBatchedOperations' }),
   };
 }

@@ -16,7 +16,8 @@ export function send(message: HostMessage): void {
 
 /** An error as the runner reports it. */
 function describe(error: unknown): { message: string; stack: string } {
-  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: String(error.stack ?? '') };
+  if (error instanceof Error)
+    return { message: `${error.name}: ${error.message}`, stack: String(error.stack ?? '') };
   return { message: String(error), stack: '' };
 }
 
@@ -37,9 +38,17 @@ export const timers = new Map<number, Timer>();
 let nextTimerId = 1;
 
 export function addTimer(run: () => void, delay: unknown, every?: boolean): number {
-  const ms = Math.max(0, Number(delay) || 0);
+  // No timer fires sooner than 1 ms after it was set (as Node's): code that polls with
+  // zero-delay timers while a reply is on its way lets time pass, and the reply in.
+  const ms = Math.max(1, Number(delay) || 0);
   const id = nextTimerId++;
-  timers.set(id, { id, due: now + ms, order: seq++, run, every: every ? Math.max(1, ms) : undefined });
+  timers.set(id, {
+    id,
+    due: now + ms,
+    order: seq++,
+    run,
+    every: every ? Math.max(1, ms) : undefined,
+  });
   wake();
   return id;
 }
@@ -68,6 +77,7 @@ export function callJs(fn: () => void): void {
 }
 
 let running = false;
+let steps = 0;
 let ended = false;
 export function end(): void {
   ended = true;
@@ -90,6 +100,9 @@ function step(): void {
     return;
   }
   now = Math.max(now, next.due);
+  steps++;
+  if (steps % 20000 === 0)
+    send({ t: 'log', level: 'host', message: `${steps} timers run, at ${now} ms` });
   if (next.every !== undefined) {
     next.due = now + next.every;
     next.order = seq++;
@@ -110,7 +123,10 @@ let nextRequestId = 1;
 export const handlers = new Map<number, (reply: Reply) => void>();
 export const requests = {
   /** Asks the runner to send a request to the site; `answer` gets its reply. */
-  send(request: Omit<Extract<HostMessage, { t: 'fetch' }>, 't' | 'id'>, answer: (reply: Reply) => void): void {
+  send(
+    request: Omit<Extract<HostMessage, { t: 'fetch' }>, 't' | 'id'>,
+    answer: (reply: Reply) => void,
+  ): void {
     const id = nextRequestId++;
     inflight++;
     handlers.set(id, (reply) => {
@@ -120,4 +136,3 @@ export const requests = {
     send({ t: 'fetch', id, ...request });
   },
 };
-

@@ -5,7 +5,12 @@ const g = globalThis as unknown as Record<string, unknown>;
 
 function define(target: object, name: string, value: unknown): void {
   if (name in target) return;
-  Object.defineProperty(target, name, { value, writable: true, configurable: true, enumerable: false });
+  Object.defineProperty(target, name, {
+    value,
+    writable: true,
+    configurable: true,
+    enumerable: false,
+  });
 }
 
 /** TextEncoder (UTF-8 only, as the standard's). */
@@ -18,8 +23,15 @@ class TextEncoder {
       if (cp >= 0xd800 && cp <= 0xdfff) cp = 0xfffd;
       if (cp < 0x80) bytes.push(cp);
       else if (cp < 0x800) bytes.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
-      else if (cp < 0x10000) bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
-      else bytes.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+      else if (cp < 0x10000)
+        bytes.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+      else
+        bytes.push(
+          0xf0 | (cp >> 18),
+          0x80 | ((cp >> 12) & 63),
+          0x80 | ((cp >> 6) & 63),
+          0x80 | (cp & 63),
+        );
     }
     return new Uint8Array(bytes);
   }
@@ -50,7 +62,9 @@ function btoa(data: string): string {
 }
 
 function atob(data: string): string {
-  const s = String(data).replace(/[\t\n\f\r ]/g, '').replace(/={1,2}$/, '');
+  const s = String(data)
+    .replace(/[\t\n\f\r ]/g, '')
+    .replace(/={1,2}$/, '');
   if (s.length % 4 === 1 || /[^A-Za-z0-9+/]/.test(s)) throw new Error('Invalid character');
   let out = '';
   let bits = 0;
@@ -77,7 +91,14 @@ function stringAt(this: string, index: number) {
 }
 
 /** The names stood in, as README lists them. */
-export const ENGINE_STAND_INS = ['TextEncoder', 'atob', 'btoa', 'Array.prototype.at', 'String.prototype.at', '%TypedArray%.prototype.at'];
+export const ENGINE_STAND_INS = [
+  'TextEncoder',
+  'atob',
+  'btoa',
+  'Array.prototype.at',
+  'String.prototype.at',
+  '%TypedArray%.prototype.at',
+];
 
 export function installEngine(): void {
   define(g, 'TextEncoder', TextEncoder);

@@ -23,7 +23,12 @@ export function installExpo(): void {
     SharedRef,
     getViewConfig(moduleName: string, viewName?: string) {
       const config = viewName ? undefined : hostConfig.expoViews[moduleName];
-      if (!config) send({ t: 'absent', kind: 'Expo view', name: viewName ? `${moduleName}.${viewName}` : moduleName });
+      if (!config)
+        send({
+          t: 'absent',
+          kind: 'Expo view',
+          name: viewName ? `${moduleName}.${viewName}` : moduleName,
+        });
       return config ?? null;
     },
     reloadAppAsync: async () => {},

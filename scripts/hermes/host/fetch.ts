@@ -68,7 +68,11 @@ class NativeRequest extends SharedObject {
     super();
   }
 
-  start(url: string, init: { method?: string; headers?: [string, string][] }, body: Uint8Array | null): Promise<void> {
+  start(
+    url: string,
+    init: { method?: string; headers?: [string, string][] },
+    body: Uint8Array | null,
+  ): Promise<void> {
     const response = this.response;
     response.set('started');
     const method = init.method ?? 'GET';

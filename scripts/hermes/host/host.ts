@@ -61,7 +61,12 @@ g.nativeLoggingHook = (message: string, level: number) =>
   send({ t: 'log', level: LEVELS[level] ?? String(level), message: String(message) });
 g.RN$handleException = (error: unknown, isFatal: boolean) => {
   const e = error instanceof Error ? error : new Error(String(error));
-  send({ t: 'exception', fatal: !!isFatal, message: `${e.name}: ${e.message}`, stack: String(e.stack ?? '') });
+  send({
+    t: 'exception',
+    fatal: !!isFatal,
+    message: `${e.name}: ${e.message}`,
+    stack: String(e.stack ?? ''),
+  });
   return true;
 };
 g.RN$Bridgeless = true;
@@ -92,13 +97,19 @@ g.__hermesHost = {
   /** Starts the app's surface once the bundle has run, as ReactHost does. */
   start() {
     const registry = g.RN$AppRegistry as
-      | { runApplication(key: string, params: object): void }
-      | undefined;
+      { runApplication(key: string, params: object): void } | undefined;
     if (!registry) {
-      send({ t: 'exception', fatal: true, message: 'The bundle registered no AppRegistry', stack: '' });
+      send({
+        t: 'exception',
+        fatal: true,
+        message: 'The bundle registered no AppRegistry',
+        stack: '',
+      });
       return;
     }
-    callJs(() => registry.runApplication('main', { rootTag: ui.rootTag, initialProps: {}, fabric: true }));
+    callJs(() =>
+      registry.runApplication('main', { rootTag: ui.rootTag, initialProps: {}, fabric: true }),
+    );
     wake();
   },
   wake,

@@ -5,6 +5,7 @@ import { addTimer, callJs, config, send } from './core';
 import { nativeAnimatedModule } from './animated';
 import { NativeModule, SharedObject, SharedRef } from './classes';
 import { expoFetchModule } from './fetch';
+import { pushModules } from './push';
 import { asyncStorageModule, secureStoreModule } from './storage';
 import { windowOf } from './window';
 
@@ -25,7 +26,11 @@ function once(factory: Factory): Factory {
 
 /** An event of a native module through RCTDeviceEventEmitter, as native modules send them. */
 export function emitDevice(name: string, body: unknown): void {
-  const registry = (globalThis as unknown as { __rnCallable?: Map<string, () => { emit(n: string, b: unknown): void }> }).__rnCallable;
+  const registry = (
+    globalThis as unknown as {
+      __rnCallable?: Map<string, () => { emit(n: string, b: unknown): void }>;
+    }
+  ).__rnCallable;
   const emitter = registry?.get('RCTDeviceEventEmitter');
   if (emitter) callJs(() => emitter().emit(name, body));
 }
@@ -52,7 +57,9 @@ function installExpoModules(android: boolean): void {
   addExpo('ExpoAsset', () => ({
     downloadAsync: (uri: string, md5Hash: string | null, type: string) =>
       Promise.resolve(
-        uri.startsWith('file:') ? uri : `file:///data/user/0/app/cache/ExponentAsset-${md5Hash ?? 'x'}.${type}`,
+        uri.startsWith('file:')
+          ? uri
+          : `file:///data/user/0/app/cache/ExponentAsset-${md5Hash ?? 'x'}.${type}`,
       ),
   }));
   // expo-localization (android/.../LocalizationModule.kt, ios/LocalizationModule.swift): the
@@ -72,7 +79,9 @@ function installExpoModules(android: boolean): void {
           currencySymbol: null,
           temperatureUnit: 'celsius',
         })),
-      getCalendars: () => [{ calendar: 'gregory', timeZone: 'Asia/Seoul', uses24hourClock: false, firstWeekday: 1 }],
+      getCalendars: () => [
+        { calendar: 'gregory', timeZone: 'Asia/Seoul', uses24hourClock: false, firstWeekday: 1 },
+      ],
     }),
   );
   // expo-splash-screen (android/.../SplashScreenModule.kt, ios/SplashScreenModule.swift): the
@@ -124,6 +133,12 @@ function installExpoModules(android: boolean): void {
     Image: class extends SharedRef {},
   }));
   addExpo('ExpoSecureStore', secureStoreModule);
+  // expo-linking (android/.../ExpoLinkingModule.kt, ios/ExpoLinkingModule.swift): no link
+  // started the app.
+  addExpo('ExpoLinking', () =>
+    Object.assign(new NativeModule(), { getLinkingURL: () => null, clearInitialURL: () => {} }),
+  );
+  for (const [name, factory] of pushModules()) addExpo(name, factory);
   // expo-crypto's AES module (android/.../aes/AesCryptoModule.kt): loaded with the package, unused.
   addExpo('ExpoCryptoAES', () => ({
     encryptAsync: async () => {
@@ -148,12 +163,19 @@ function installExpoModules(android: boolean): void {
       ),
   }));
   // expo-application (android/.../ApplicationModule.kt, ios/ApplicationModule.swift).
-  const expo = config.manifest as { name?: string; version?: string; android?: { package?: string; versionCode?: number }; ios?: { bundleIdentifier?: string; buildNumber?: string } };
+  const expo = config.manifest as {
+    name?: string;
+    version?: string;
+    android?: { package?: string; versionCode?: number };
+    ios?: { bundleIdentifier?: string; buildNumber?: string };
+  };
   addExpo('ExpoApplication', () => ({
     applicationName: expo.name ?? null,
     applicationId: (android ? expo.android?.package : expo.ios?.bundleIdentifier) ?? null,
     nativeApplicationVersion: expo.version ?? null,
-    nativeBuildVersion: android ? String(expo.android?.versionCode ?? 1) : (expo.ios?.buildNumber ?? '1'),
+    nativeBuildVersion: android
+      ? String(expo.android?.versionCode ?? 1)
+      : (expo.ios?.buildNumber ?? '1'),
     ...(android
       ? { androidId: 'b2f1c0d4e5a69788', getAndroidId: () => 'b2f1c0d4e5a69788' }
       : { getIosIdForVendorAsync: () => Promise.resolve('6F9C1E2A-3B4D-4E5F-8A7B-9C0D1E2F3A4B') }),
@@ -218,7 +240,13 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
         isConnected: true,
         isInternetReachable: true,
         ...(android ? { isWifiEnabled: true } : {}),
-        details: { isConnectionExpensive: false, ssid: null, bssid: null, ipAddress: '192.168.0.23', subnet: '255.255.255.0' },
+        details: {
+          isConnectionExpensive: false,
+          ssid: null,
+          bssid: null,
+          ipAddress: '192.168.0.23',
+          subnet: '255.255.255.0',
+        },
       }),
     addListener() {},
     removeListeners() {},
@@ -261,7 +289,10 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
     setAudioSessionIsApplicationManaged() {},
     registerWebView: () => Promise.resolve(null),
   }));
-  const NO_NETWORK = { code: 'error-code-network-error', message: 'The ad request was unsuccessful due to network connectivity.' };
+  const NO_NETWORK = {
+    code: 'error-code-network-error',
+    message: 'The ad request was unsuccessful due to network connectivity.',
+  };
   add('RNGoogleMobileAdsInterstitialModule', () => ({
     interstitialLoad(requestId: number, adUnitId: string) {
       addTimer(() => {
@@ -274,7 +305,9 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
       }, 300);
     },
     interstitialShow() {
-      return Promise.reject(Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' }));
+      return Promise.reject(
+        Object.assign(new Error('Ad attempted to show but was not ready.'), { code: 'not-ready' }),
+      );
     },
     interstitialDestroy() {},
   }));
@@ -295,17 +328,20 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
   // React Native's DOM module (ReactCommon/react/nativemodule/dom/NativeDOM.cpp): the root's
   // document links to the surface's root shadow node. Nothing here is laid out, so what it
   // would measure or look up is answered as for a node that is not mounted.
-  add('NativeDOMCxx', () =>
-    new Proxy({} as Record<string, unknown>, {
-      get(_target, name) {
-        if (name === 'linkRootNode') return (rootTag: number, handle: unknown) => ({ rootTag, handle });
-        if (typeof name !== 'string') return undefined;
-        return () => {
-          send({ t: 'absent', kind: 'NativeDOM method', name });
-          return null;
-        };
-      },
-    }),
+  add(
+    'NativeDOMCxx',
+    () =>
+      new Proxy({} as Record<string, unknown>, {
+        get(_target, name) {
+          if (name === 'linkRootNode')
+            return (rootTag: number, handle: unknown) => ({ rootTag, handle });
+          if (typeof name !== 'string') return undefined;
+          return () => {
+            send({ t: 'absent', kind: 'NativeDOM method', name });
+            return null;
+          };
+        },
+      }),
   );
 
   // Android's back key falls back to the activity (DeviceEventManagerModule.kt); iOS has none.
@@ -315,7 +351,10 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
   // the window's insets and frame at launch.
   add('RNCSafeAreaContext', () => ({
     getConstants: () => ({
-      initialWindowMetrics: { insets: w.insets, frame: { x: 0, y: 0, width: w.width, height: w.height } },
+      initialWindowMetrics: {
+        insets: w.insets,
+        frame: { x: 0, y: 0, width: w.width, height: w.height },
+      },
     }),
   }));
 
@@ -352,7 +391,8 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
     addListener() {},
     removeListeners() {},
   };
-  if (android) add('IntentAndroid', () => ({ ...linking, sendIntent: () => Promise.resolve(null) }));
+  if (android)
+    add('IntentAndroid', () => ({ ...linking, sendIntent: () => Promise.resolve(null) }));
   else add('LinkingManager', () => linking);
 
   // PlatformConstants: ReactAndroid/.../systeminfo/AndroidInfoModule.kt,
@@ -364,7 +404,8 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
             Version: 34,
             Release: '14',
             Serial: 'unknown',
-            Fingerprint: 'google/sdk_gphone64_x86_64/emu64xa:14/UE1A.230829.036/0:user/release-keys',
+            Fingerprint:
+              'google/sdk_gphone64_x86_64/emu64xa:14/UE1A.230829.036/0:user/release-keys',
             Model: 'sdk_gphone64_x86_64',
             Manufacturer: 'Google',
             Brand: 'google',
@@ -395,16 +436,26 @@ const px = (width: number, height: number) => ({
   densityDpi: 420,
 });
 
+// UIManagerModuleConstants.kt: ImageView.ScaleType, PointerEvents and AccessibilityEvent values.
+const ANDROID_UI_CONSTANTS = {
+  UIView: { ContentMode: { ScaleAspectFit: 3, ScaleAspectFill: 6, ScaleAspectCenter: 7 } },
+  StyleConstants: { PointerEventsValues: { none: 0, boxNone: 1, boxOnly: 2, unspecified: 3 } },
+  AccessibilityEventTypes: { typeWindowStateChanged: 32, typeViewFocused: 8, typeViewClicked: 1 },
+};
+
 export function installRegistries(): void {
   const g = globalThis as unknown as Record<string, unknown>;
   // With the native view-config interop on (the open-source builds' default), the host answers
-  // UIManager's legacy lookups (UIManagerBinding / LegacyUIManagerConstantsProviderBinding):
-  // only components of the build's legacy view managers have one, and this build has none.
-  g.RN$LegacyInterop_UIManager_getConstants = () => ({});
-  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = (name: string) => {
+  // UIManager's legacy lookups (LegacyUIManagerConstantsProviderBinding): Android's module
+  // constants (UIManagerModuleConstants.kt), and a config only for a legacy view manager the
+  // build has, of which it has none.
+  g.RN$LegacyInterop_UIManager_getConstants = () =>
+    config.platform === 'android' ? ANDROID_UI_CONSTANTS : {};
+  function constantsForViewManager(name: string): null {
     send({ t: 'absent', kind: 'legacy view manager', name });
     return null;
-  };
+  }
+  g.RN$LegacyInterop_UIManager_getConstantsForViewManager = constantsForViewManager;
   g.RN$LegacyInterop_UIManager_getDefaultEventTypes = () => ({});
   g.__turboModuleProxy = (name: string) => {
     const m = turboModules.get(name);

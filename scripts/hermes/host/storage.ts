@@ -22,7 +22,11 @@ export function asyncStorageModule(): object {
         if (android) {
           const found = keys.filter((k) => rows.has(k)).map((k) => [k, rows.get(k)]);
           cb(null, [...found, ...keys.filter((k) => !rows.has(k)).map((k) => [k, null])]);
-        } else cb(null, keys.map((k) => [k, rows.get(k) ?? null]));
+        } else
+          cb(
+            null,
+            keys.map((k) => [k, rows.get(k) ?? null]),
+          );
       });
     },
     multiSet(pairs: [string, string][], cb: Callback) {
@@ -77,7 +81,8 @@ export function secureStoreModule(): object {
   // Items are kept per service (iOS: keychainService + ":no-auth"; Android: the key's alias).
   const id = (key: string, options?: { keychainService?: string }) =>
     `${options?.keychainService ?? (android ? 'key_v1' : 'app')}/${key}`;
-  const get = (key: string, options?: { keychainService?: string }) => rows.get(id(key, options)) ?? null;
+  const get = (key: string, options?: { keychainService?: string }) =>
+    rows.get(id(key, options)) ?? null;
   const set = (value: string, key: string, options?: { keychainService?: string }) => {
     rows.set(id(key, options), value);
     dump('secure store', rows);
@@ -87,7 +92,8 @@ export function secureStoreModule(): object {
     ...(android ? {} : ACCESSIBLE),
     getValueWithKeyAsync: async (key: string, options?: object) => get(key, options),
     getValueWithKeySync: (key: string, options?: object) => get(key, options),
-    setValueWithKeyAsync: async (value: string, key: string, options?: object) => set(value, key, options),
+    setValueWithKeyAsync: async (value: string, key: string, options?: object) =>
+      set(value, key, options),
     setValueWithKeySync: (value: string, key: string, options?: object) => set(value, key, options),
     deleteValueWithKeyAsync: async (key: string, options?: object) => {
       rows.delete(id(key, options));

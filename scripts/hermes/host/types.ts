@@ -15,7 +15,13 @@ export interface HostConfig {
    */
   featureFlags: Record<string, boolean | number | string>;
   /** Expo module views the build carries, with the view config their native side gives. */
-  expoViews: Record<string, { validAttributes: Record<string, true>; directEventTypes: Record<string, { registrationName: string }> }>;
+  expoViews: Record<
+    string,
+    {
+      validAttributes: Record<string, true>;
+      directEventTypes: Record<string, { registrationName: string }>;
+    }
+  >;
   /** The device's languages, first the one it prefers (BCP 47). */
   locales: string[];
   /** Files the native side holds, by path: the secure store's and the preferences' contents. */
@@ -34,7 +40,14 @@ export interface Reply {
 }
 
 export type HostMessage =
-  | { t: 'fetch'; id: number; url: string; method: string; headers: [string, string][]; body: string | null }
+  | {
+      t: 'fetch';
+      id: number;
+      url: string;
+      method: string;
+      headers: [string, string][];
+      body: string | null;
+    }
   | { t: 'log'; level: string; message: string }
   | { t: 'exception'; fatal: boolean; message: string; stack: string }
   | { t: 'screen'; shown: string[]; texts: string[] }

@@ -23,6 +23,7 @@ export function installUIManager(): { rootTag: number } {
   const window = windowOf(config.platform);
   let handler: EventHandler | null = null;
   let mounted = new Set<ShadowNode>();
+  const byTag = new Map<number, ShadowNode>();
   let lastSummary = '';
   const insetsSent = new WeakSet<object>();
 
@@ -92,6 +93,8 @@ export function installUIManager(): { rootTag: number } {
     };
     for (const c of children) walk(c);
     mounted = now;
+    byTag.clear();
+    for (const n of now) byTag.set(n.tag, n);
     const s = summary(children);
     const key = JSON.stringify(s);
     if (key !== lastSummary) {
@@ -136,7 +139,7 @@ export function installUIManager(): { rootTag: number } {
     dispatchCommand() {},
     setIsJSResponder() {},
     findNodeAtPoint() {},
-    findShadowNodeByTag_DEPRECATED: () => null,
+    findShadowNodeByTag_DEPRECATED: (tag: number) => byTag.get(tag) ?? null,
     compareDocumentPosition: () => 0,
     unstable_DefaultEventPriority: 32,
     unstable_DiscreteEventPriority: 2,

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { standInTurboModule } from '../../../../test/native/standIns';
@@ -95,7 +96,7 @@ function Probe() {
  * it is laid out (android/.../SafeAreaProvider.kt, `maybeUpdateInsets`: status, navigation and
  * caption bars and cutouts, never the IME), before which it shows nothing.
  */
-async function renderApp(children = <Probe />, navigationBar = 48) {
+async function renderApp(children: ReactNode = <Probe />, navigationBar = 48) {
   const { Provider } = impl;
   const view = await render(
     <Provider>
