@@ -58,6 +58,8 @@ function faults(result: BootResult, expected: ScreenName): string[] {
       ...e.stack.split('\n').slice(1, 4),
     );
   if (result.ended.startsWith('the watchdog')) out.push(result.ended);
+  if (out.length > 0 && result.absent.length > 0)
+    out.push(`asked for, absent here: ${result.absent.join(', ')}`);
   return out;
 }
 
