@@ -132,7 +132,7 @@ async function main(): Promise<void> {
         outcome(
           found.length > 0,
           `${p.what}: ${found.length > 0 ? 'caught' : 'NOT caught'}`,
-          found.slice(0, 2),
+          found.filter((line) => !line.startsWith('asked for')).slice(0, 2),
         );
       }
       const cases: [string, ScreenName, Record<string, string> | null][] = [

@@ -1,5 +1,5 @@
 // React Native's native animated module (ReactAndroid/.../animated/NativeAnimatedModule.kt with
-// NativeAnimatedNodesManager.kt; React/Libraries/NativeAnimation/RCTNativeAnimatedTurboModule.mm):
+// NativeAnimatedNodesManager.kt; Libraries/NativeAnimation/RCTNativeAnimatedTurboModule.mm):
 // JavaScript builds a graph of animated nodes and starts animations on it, and the native side
 // runs them frame by frame and calls each one's end callback with `finished`. Here an animation
 // jumps to its end once its time has passed; views are not moved, since nothing is drawn.

@@ -188,7 +188,8 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
   const add = (name: string, factory: Factory) => turboModules.set(name, once(factory));
   installExpoModules(android);
 
-  // ReactAndroid/.../NativeMicrotasks.cpp (a C++ module every build has): the engine's queue.
+  // ReactCommon/react/nativemodule/microtasks/NativeMicrotasks.cpp (a C++ module every build
+  // has): the engine's own job queue.
   add('NativeMicrotasksCxx', () => ({ queueMicrotask: enqueueJob }));
 
   // ReactNativeFeatureFlags: a C++ module (NativeReactNativeFeatureFlags.cpp) with one method per
@@ -380,7 +381,7 @@ export function installModules({ enqueueJob }: { enqueueJob(fn: () => void): voi
 
   add('RNCAsyncStorage', asyncStorageModule);
 
-  // Links: ReactAndroid/.../intent/IntentModule.kt, React/CoreModules/RCTLinkingManager.mm. The
+  // Links: ReactAndroid/.../intent/IntentModule.kt, Libraries/LinkingIOS/RCTLinkingManager.mm. The
   // app was started from its icon: there is no initial link. Package visibility (Android 11+)
   // and iOS's query schemes let only https addresses be opened by another app.
   const linking = {
