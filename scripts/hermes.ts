@@ -45,9 +45,15 @@ function outcome(ok: boolean, line: string, detail: string[] = []): void {
   for (const d of detail) console.log(`        ${d}`);
 }
 
+/** The member id the start-up's login step kept in the secure store. */
+const keptMember = (result: BootResult) =>
+  Object.entries(result.stored['secure store'] ?? {}).find(([key]) => key.endsWith('/mb_id'))?.[1];
+
 /** What went wrong in a boot that should have reached `expected`. */
 function faults(result: BootResult, expected: ScreenName): string[] {
   const out: string[] = [];
+  if (expected !== 'start-up stop panel' && !keptMember(result))
+    out.push('the login step kept no member in the secure store');
   if (result.screen !== expected)
     out.push(
       `reached ${result.screen ?? 'no screen after the start-up screen'}, not the ${expected} (${result.ended})`,

@@ -34,6 +34,8 @@ export interface BootResult {
   /** Requests the app sent, in order ("POST api_f/get_info.php"). */
   requests: string[];
   logs: string[];
+  /** What the preference and secure stores held last, by store. */
+  stored: Record<string, Record<string, string>>;
   /** Why the run ended: the time limit, nothing left to do, or the engine stopping. */
   ended: string;
 }
@@ -122,7 +124,6 @@ export async function boot(options: BootOptions): Promise<BootResult> {
     featureFlags: nativeFeatureFlags(options.platform),
     expoViews: expoViewConfigs(),
     locales: options.locales ?? ['ko-KR'],
-    stored: {},
   };
   const source = [
     `var __HOST_CONFIG = ${JSON.stringify(config)};`,
@@ -137,6 +138,7 @@ export async function boot(options: BootOptions): Promise<BootResult> {
     absent: [],
     requests: [],
     logs: [],
+    stored: {},
     ended: 'the engine stopped',
   };
   const hermes = spawn(
@@ -200,6 +202,9 @@ export async function boot(options: BootOptions): Promise<BootResult> {
           const found = SCREENS.find(([id]) => message.shown.includes(id));
           if (found) result.screen = found[1];
         }
+        break;
+      case 'stored':
+        result.stored[message.store] = message.values;
         break;
       case 'idle':
         stop('nothing was left to do');

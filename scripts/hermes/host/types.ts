@@ -24,8 +24,6 @@ export interface HostConfig {
   >;
   /** The device's languages, first the one it prefers (BCP 47). */
   locales: string[];
-  /** Files the native side holds, by path: the secure store's and the preferences' contents. */
-  stored: Record<string, Record<string, string>>;
 }
 
 export interface Reply {
