@@ -32,9 +32,6 @@ const phone = (platform) => ({
     ],
   },
   transformIgnorePatterns,
-  // Worklets' own resolver: its worklet runtime is native code (JSI), so under Jest it runs
-  // the library's JavaScript runtime, as in a browser.
-  resolver: 'react-native-worklets/jest/resolver',
   setupFilesAfterEnv: ['<rootDir>/test/native/setup.ts'],
 });
 

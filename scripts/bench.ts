@@ -1,8 +1,10 @@
 // The figures of the web build on the demo site of this machine, in one table with their
-// goals. Prints; never fails on a figure. `npm run bench -- list bundle` runs only those parts.
+// goals, and the phone bundles' bytecode. Prints; never fails on a figure. `npm run bench -- list
+// bundle` runs only those parts.
 import { bundleSize } from './bench/bundle';
 import { longList } from './bench/longList';
 import { networkFigures } from './bench/network';
+import { phoneBytecode } from './bench/phoneBytecode';
 import { startupRatios } from './bench/startup';
 import { tapToArticle } from './bench/tapToArticle';
 import { tapToNativeArticle } from './bench/tapToNativeArticle';
@@ -78,6 +80,21 @@ async function bundleFigures(): Promise<Figure[]> {
   ];
 }
 
+const PHONE_GOAL_MB = 3.4;
+
+async function phoneFigures(): Promise<Figure[]> {
+  const r = phoneBytecode();
+  return (['android', 'ios'] as const).map((platform) => {
+    const mb = r[platform] / 1e6;
+    return {
+      figure: `${platform === 'android' ? 'Android' : 'iOS'} release bytecode (hermesc -O)`,
+      value: `${mb.toFixed(2)} MB`,
+      goal: `≤ ${PHONE_GOAL_MB.toFixed(1)} MB`,
+      met: mb <= PHONE_GOAL_MB,
+    };
+  });
+}
+
 async function tapFigures(): Promise<Figure[]> {
   const article = await tapToArticle();
   const native = await tapToNativeArticle();
@@ -147,6 +164,7 @@ const PARTS: Record<string, () => Promise<Figure[]>> = {
   list: listFigures,
   bundle: bundleFigures,
   network: phoneNetworkFigures,
+  phone: phoneFigures,
   tap: tapFigures,
 };
 

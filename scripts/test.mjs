@@ -1,8 +1,8 @@
 #!/usr/bin/env node
-// npm test: lint, type-check, Expo's version checks, the phone bundles, the app's and the site's Jest tests, then the
-// browser journeys. Every step runs; the command fails when any of them failed.
+// npm test: lint, type-check, Expo's version checks, the phone bundles and their run on Hermes, the app's and the
+// site's Jest tests, then the browser journeys. Every step runs; the command fails when any of them failed.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,13 +17,34 @@ if (!chromium.ok) {
   process.exit(1);
 }
 
-// Code that only phones load is bundled on every run, without an SDK; the bundles are thrown away.
+// Code that only phones load is bundled on every run, without an SDK, as a release build bundles
+// it; the Hermes step then compiles and runs these bundles, and they are thrown away.
 const bundles = mkdtempSync(join(tmpdir(), 'velmora-bundles-'));
-const exportFor = (platform) => [
-  `${platform} bundle`,
-  'npx',
-  ['expo', 'export', '-p', platform, '--output-dir', join(bundles, platform)],
-];
+const BUNDLE_FILE = { android: 'index.android.bundle', ios: 'main.jsbundle' };
+const exportFor = (platform) => {
+  const out = join(bundles, platform);
+  mkdirSync(join(out, 'assets'), { recursive: true });
+  return [
+    `${platform} bundle`,
+    'npx',
+    [
+      'expo',
+      'export:embed',
+      '--platform',
+      platform,
+      '--dev',
+      'false',
+      '--minify',
+      'false',
+      '--bundle-output',
+      join(out, BUNDLE_FILE[platform]),
+      '--assets-dest',
+      join(out, 'assets'),
+      '--sourcemap-output',
+      join(out, `${BUNDLE_FILE[platform]}.map`),
+    ],
+  ];
+};
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -33,6 +54,7 @@ const steps = [
   exportFor('android'),
   exportFor('ios'),
   ['phone bundles: only the cut icon font', process.execPath, ['scripts/phone-fonts.mjs', bundles]],
+  ['hermes', 'npx', ['tsx', 'scripts/hermes.ts', '--bundles', bundles]],
   ['jest (app and site)', 'npx', ['jest', '--ci']],
   ['browser journeys', process.execPath, ['scripts/e2e.mjs']],
 ];

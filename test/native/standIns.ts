@@ -56,6 +56,15 @@ export function standInTurboModule(name: string, module: object): void {
   });
 }
 
+/** Makes a React Native module absent, as in a build that does not link it. */
+export function absentTurboModule(name: string): void {
+  Object.defineProperty(NativeModules, name, {
+    configurable: true,
+    enumerable: false,
+    get: () => undefined,
+  });
+}
+
 /** The Android API level that `Platform.Version` reports (the jest preset reports none). */
 export function androidApiLevel(level: number): void {
   Object.defineProperty(Platform, 'Version', { configurable: true, get: () => level });

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode } from 'react';
 
 export interface KeyboardTracking {
-  /** Put once around the whole app: on phones the keyboard is watched from there. */
+  /** Put once around the whole app, for a platform that watches the keyboard from there. */
   Provider: ComponentType<{ children: ReactNode }>;
   /**
    * A hook: how far up from the bottom edge of the screen the on-screen keyboard reaches, in

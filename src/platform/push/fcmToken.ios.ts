@@ -1,6 +1,5 @@
-import { getApp } from '@react-native-firebase/app';
-import { getMessaging, getToken, setAPNSToken } from '@react-native-firebase/messaging';
 import * as Notifications from 'expo-notifications';
+import { TurboModuleRegistry } from 'react-native';
 
 /**
  * The registration token that Firebase Cloud Messaging sends to. On iOS the device push token of
@@ -9,6 +8,16 @@ import * as Notifications from 'expo-notifications';
  * not linked, or no `GoogleService-Info.plist` configured the default app).
  */
 export async function fcmToken(): Promise<string | null> {
+  // React Native Firebase looks its native module up as it loads, and a build without Firebase's
+  // config does not link it: loading it there throws, and a module that throws as it loads is
+  // reported as a fatal error (a crash in a release build) whoever catches it.
+  if (!TurboModuleRegistry.get('NativeRNFBTurboApp')) throw new Error('Firebase is not linked');
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { getApp } =
+    require('@react-native-firebase/app') as typeof import('@react-native-firebase/app');
+  const { getMessaging, getToken, setAPNSToken } =
+    require('@react-native-firebase/messaging') as typeof import('@react-native-firebase/messaging');
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const messaging = getMessaging(getApp());
   // Registers with APNs; Firebase needs the APNs token before it hands out its own.
   const apns = await Notifications.getDevicePushTokenAsync();

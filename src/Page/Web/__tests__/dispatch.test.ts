@@ -4,6 +4,7 @@ import { fakes } from '../../../platform/fakes';
 import { readLog } from '../../../platform/log';
 import { buildHandlers, dispatchPageCall, type WebOps } from '../dispatch';
 import { SCREEN_HANDLERS, type WebScreenName } from '../handlerTable';
+import { HANDLER_ARGUMENT_CASES } from '../../../../test/logicCases';
 
 const SITE = 'http://127.0.0.1:8080/';
 const PAGE = `${SITE}page/view.php?bo_table=a&wr_id=1`;
@@ -30,42 +31,7 @@ beforeEach(() => {
 });
 
 describe('argument forms', () => {
-  test.each<[string, unknown[], unknown[] | null]>([
-    // "as text": any kind in its text form
-    ['onShare', [null], ['onShare', 'null']],
-    ['onShare', [12.5], ['onShare', '12.5']],
-    ['onShare', [true], ['onShare', 'true']],
-    ['onOutLink', ['http://x.test/'], ['onOutLink', 'http://x.test/']],
-    ['onAppLink', [7], ['onAppLink', '7']],
-    ['onAlertShow', ['T', null], ['onAlertShow', 'T', 'null']],
-    ['onShare', [], null],
-    ['onAlertShow', ['only a title'], null],
-    // "a text": anything else does nothing
-    ['onPageMove', [`${SITE}page/about.php`], ['onPageMove', `${SITE}page/about.php`]],
-    ['onPageMove', [5], null],
-    ['onPageMove', [null], null],
-    ['onItemClick', ['stories', '12'], ['onItemClick', 'stories', '12']],
-    ['onItemClick', ['stories', 12], null],
-    ['onItemClick', ['stories'], null],
-    ['onPlayer_Start', ['http://x.test/a.wav'], ['onPlayer_Start', 'http://x.test/a.wav']],
-    ['onPlayer_Start', [1], null],
-    // "a number"
-    ['onTTS_Start', ['en-US', 'Hello', 2], ['onTTS_Start', 'en-US', 'Hello', 2]],
-    ['onTTS_Start', [null, 'Hello', 2], null],
-    ['onTTS_Start', ['en-US', null, 2], null],
-    ['onTTS_Start', ['en-US', 'Hello', null], null],
-    ['onTTS_Start', ['en-US', 'Hello', '2'], null],
-    // the volume: a whole number or a decimal integer text; null is 0
-    ['onMovieSound', [null], ['onMovieSound', 0]],
-    ['onMovieSound', [35], ['onMovieSound', 35]],
-    ['onMovieSound', ['35'], ['onMovieSound', 35]],
-    ['onMovieSound', ['35.5'], null],
-    ['onMovieSound', [35.5], null],
-    ['onMovieSound', ['loud'], null],
-    ['onMovieSound', [], null],
-    // handlers without arguments ignore extra ones
-    ['onPageReload', ['extra'], ['onPageReload']],
-  ])('%s %j gives %j', async (name, args, expected) => {
+  test.each(HANDLER_ARGUMENT_CASES)('%s %j gives %j', async (name, args, expected) => {
     const calls = await callOn('WebView_Moview', name, args);
     expect(calls).toEqual(expected ? [expected] : []);
   });

@@ -1,37 +1,29 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { standInTurboModule } from '../../../../test/native/standIns';
 import type { KeyboardTracking } from '../types';
 
-type Payload = Record<string, unknown>;
+const SCREEN = { width: 390, height: 844 };
 
 /**
- * The native side of react-native-keyboard-controller, after its sources in node_modules:
- * - the module `KeyboardController` (ios/KeyboardControllerModule.mm,
- *   android/src/main/java/com/reactnativekeyboardcontroller/modules/KeyboardControllerModuleImpl.kt):
- *   iOS sends its events only while JavaScript listens (startObserving / stopObserving);
- * - the keyboard watcher that the provider's `KeyboardControllerView` sets up when it is
- *   enabled, which sends the module's events through RCTDeviceEventEmitter (`DeviceEventEmitter`). Android
- *   (android/src/main/java/com/reactnativekeyboardcontroller/listeners/KeyboardAnimationCallback.kt):
- *   "keyboardWillShow" at the animation's onStart, "keyboardDidShow" at its onEnd, both again
- *   when the keyboard changes size; the height is the IME inset less the navigation bar, unless
- *   the view's `navigationBarTranslucent` is set (views/EdgeToEdgeReactViewGroup.kt). iOS
- *   (ios/observers/movement/observer/KeyboardMovementObserver+Listeners.swift): the keyboard
- *   frame's height in "keyboardWillShow" and, after the animation, "keyboardDidShow";
- *   "keyboardWillHide" and "keyboardDidHide" carry 0 (ios/events/KeyboardEventEmitterPayload.swift,
- *   `getEventParams` on Android).
+ * The native side of React Native's own keyboard events, after its sources in node_modules:
+ * - iOS (React/CoreModules/RCTKeyboardObserver.mm): the module `KeyboardObserver` observes
+ *   UIKit's keyboard notifications only while JavaScript listens (startObserving when the first
+ *   listener comes), and sends "keyboardWillShow", "keyboardDidShow", "keyboardWillHide" and
+ *   "keyboardDidHide" with the keyboard's end frame in window coordinates; while it hides, that
+ *   frame lies below the screen with its full height. UIKit posts "will show" again when a shown
+ *   keyboard changes size.
+ * - Android (ReactAndroid/.../ReactRootView.java, `checkForKeyboardEvents`, on every global
+ *   layout): "keyboardDidShow" when the IME becomes visible or its height changes, with the IME
+ *   inset less the system bars' bottom inset, and "keyboardDidHide" with height 0; no "will"
+ *   events.
+ * Both go through RCTDeviceEventEmitter (`DeviceEventEmitter`).
  */
-function standInKeyboardController() {
+function standInKeyboard() {
   let listening = 0;
-  standInTurboModule('KeyboardController', {
-    getConstants: () => ({ keyboardBorderRadius: Platform.OS === 'ios' ? 26 : 0 }),
-    setInputMode() {},
-    setDefaultMode() {},
-    preload() {},
-    dismiss() {},
-    setFocusTo() {},
-    viewPositionInWindow: () => Promise.resolve({ x: 0, y: 0, width: 0, height: 0 }),
+  standInTurboModule('KeyboardObserver', {
     addListener() {
       listening++;
     },
@@ -39,78 +31,85 @@ function standInKeyboardController() {
       listening -= count;
     },
   });
+  let shown = 0;
 
-  function watcher(): Payload | undefined {
-    const root = screen.root;
-    const isView = (n: { type: unknown }) => n.type === 'KeyboardControllerView';
-    const view = root && (isView(root) ? root : root.queryAll(isView)[0]);
-    return view && view.props.enabled !== false ? view.props : undefined;
-  }
-
-  function send(event: string, height: number) {
-    const view = watcher();
-    if (!view || (Platform.OS === 'ios' && listening === 0)) return;
-    DeviceEventEmitter.emit(`KeyboardController::${event}`, {
-      height,
-      duration: 250,
-      timestamp: Date.now(),
-      target: 1,
-      type: 'default',
-      appearance: 'light',
-    });
-  }
-
-  /** What the watcher reports for a keyboard whose inset from the bottom edge is `inset`. */
-  function reported(inset: number, navigationBar: number): number {
-    if (Platform.OS === 'ios') return inset;
-    return watcher()?.navigationBarTranslucent ? inset : inset - navigationBar;
+  function send(event: string, screenY: number, height: number) {
+    if (Platform.OS === 'ios' && listening === 0) return;
+    const frame = { screenX: 0, screenY, width: SCREEN.width, height };
+    DeviceEventEmitter.emit(
+      event,
+      Platform.OS === 'ios'
+        ? {
+            startCoordinates: frame,
+            endCoordinates: frame,
+            duration: 250,
+            easing: 'keyboard',
+            isEventFromThisApp: true,
+          }
+        : { endCoordinates: frame, duration: 0, easing: 'keyboard' },
+    );
   }
 
   return {
-    /** The keyboard starts to rise (or changes size); `inset` counts from the screen's bottom edge. */
+    /** The keyboard rises (or changes size) to `inset` above the screen's bottom edge. */
     rise(inset: number, navigationBar = 48) {
-      send('keyboardWillShow', reported(inset, navigationBar));
+      if (Platform.OS === 'ios') send('keyboardWillShow', SCREEN.height - inset, inset);
+      else if (inset - navigationBar !== shown) {
+        shown = inset - navigationBar;
+        send('keyboardDidShow', SCREEN.height - inset, shown);
+      }
     },
-    risen(inset: number, navigationBar = 48) {
-      send('keyboardDidShow', reported(inset, navigationBar));
+    risen(inset: number) {
+      if (Platform.OS === 'ios') send('keyboardDidShow', SCREEN.height - inset, inset);
     },
-    /**
-     * Android's watcher reports the keyboard again, without an animation, when a modal window
-     * comes or goes (modal/ModalAttachedWatcher.kt, `syncKeyboardPosition`): "did" events only.
-     */
-    resync(inset: number, navigationBar = 48) {
-      if (Platform.OS === 'android') send('keyboardDidShow', reported(inset, navigationBar));
+    fall(inset: number) {
+      if (Platform.OS === 'ios') send('keyboardWillHide', SCREEN.height, inset);
     },
-    fall() {
-      send('keyboardWillHide', 0);
-    },
-    fallen() {
-      send('keyboardDidHide', 0);
+    fallen(inset: number) {
+      if (Platform.OS === 'ios') send('keyboardDidHide', SCREEN.height, inset);
+      else if (shown > 0) {
+        shown = 0;
+        send('keyboardDidHide', SCREEN.height, 0);
+      }
     },
   };
 }
 
-let keyboard: ReturnType<typeof standInKeyboardController>;
+let keyboard: ReturnType<typeof standInKeyboard>;
 let impl: KeyboardTracking;
+let SafeAreaProvider: typeof import('react-native-safe-area-context').SafeAreaProvider;
 
 beforeAll(() => {
-  keyboard = standInKeyboardController();
-
+  keyboard = standInKeyboard();
   impl = require('../impl').default;
+  SafeAreaProvider = require('react-native-safe-area-context').SafeAreaProvider;
 });
 
-// The library keeps the last keyboard state for the whole run: each test starts without one.
-afterEach(() => {
-  DeviceEventEmitter.emit('KeyboardController::keyboardDidHide', { height: 0, duration: 0 });
-});
+afterEach(() => keyboard.fallen(336));
 
 function Probe() {
   return <Text testID="height">{impl.useHeight()}</Text>;
 }
 
-async function renderApp(children = <Probe />) {
+/**
+ * The app as main.tsx builds it. The safe area's native view reports the window's insets once
+ * it is laid out (android/.../SafeAreaProvider.kt, `maybeUpdateInsets`: status, navigation and
+ * caption bars and cutouts, never the IME), before which it shows nothing.
+ */
+async function renderApp(children: ReactNode = <Probe />, navigationBar = 48) {
   const { Provider } = impl;
-  await render(<Provider>{children}</Provider>);
+  const view = await render(
+    <Provider>
+      <SafeAreaProvider testID="safe-area">{children}</SafeAreaProvider>
+    </Provider>,
+  );
+  await fireEvent(screen.getByTestId('safe-area'), 'insetsChange', {
+    nativeEvent: {
+      insets: { top: 24, right: 0, bottom: Platform.OS === 'ios' ? 34 : navigationBar, left: 0 },
+      frame: { x: 0, y: 0, ...SCREEN },
+    },
+  });
+  return view;
 }
 
 const height = () => Number(screen.getByTestId('height').props.children);
@@ -119,20 +118,26 @@ async function step(fn: () => void) {
   await act(async () => fn());
 }
 
-test('a bar is lifted from the keyboard rising until it has gone, by its full height above the bottom edge', async () => {
-  await renderApp();
-  expect(height()).toBe(0);
-  // Edge to edge, the app draws under Android's navigation bar: the lift must include it.
-  await step(() => keyboard.rise(336));
-  expect(height()).toBe(336);
-  await step(() => keyboard.risen(336));
-  expect(height()).toBe(336);
-  // Still lifted while the keyboard slides away, so that it never covers the bar.
-  await step(() => keyboard.fall());
-  expect(height()).toBe(336);
-  await step(() => keyboard.fallen());
-  expect(height()).toBe(0);
-});
+test.each([
+  ['three-button navigation', 48],
+  ['gesture navigation', 24],
+])(
+  'a bar is lifted from the keyboard rising until it has gone, by its full height above the bottom edge (%s)',
+  async (_, navigationBar) => {
+    await renderApp(<Probe />, navigationBar);
+    expect(height()).toBe(0);
+    // Edge to edge, the app draws under Android's navigation bar: the lift must include it.
+    await step(() => keyboard.rise(336, navigationBar));
+    expect(height()).toBe(336);
+    await step(() => keyboard.risen(336));
+    expect(height()).toBe(336);
+    // Still lifted while the keyboard slides away, so that it never covers the bar.
+    await step(() => keyboard.fall(336));
+    expect(height()).toBe(336);
+    await step(() => keyboard.fallen(336));
+    expect(height()).toBe(0);
+  },
+);
 
 test.each([
   ['grows (suggestions, emoji)', 380],
@@ -150,24 +155,18 @@ test.each([
   expect(height()).toBe(inset);
 });
 
-const onAndroid = Platform.OS === 'android' ? test : test.skip;
-
-onAndroid('a keyboard reported again without an animation lifts the bar too', async () => {
-  await renderApp();
-  await step(() => keyboard.resync(336));
-  expect(height()).toBe(336);
-});
-
 test('a screen that opens while the keyboard is up starts lifted', async () => {
-  const { Provider } = impl;
-  const view = await render(<Provider>{null}</Provider>);
+  const view = await renderApp(null);
   await step(() => {
     keyboard.rise(336);
     keyboard.risen(336);
   });
+  const { Provider } = impl;
   await view.rerender(
     <Provider>
-      <Probe />
+      <SafeAreaProvider testID="safe-area">
+        <Probe />
+      </SafeAreaProvider>
     </Provider>,
   );
   expect(height()).toBe(336);

@@ -294,6 +294,12 @@ export function installPushNative(setup: PhoneSetup) {
 
   const firebaseReady = () => ios && setup.firebaseLinked !== false && setup.firebaseConfigured;
 
+  // A build without Firebase's config links none of React Native Firebase (react-native.config.js):
+  // its modules are absent, as they are on the phone.
+  if (!ios || setup.firebaseLinked === false) {
+    standIns.absentTurboModule('NativeRNFBTurboApp');
+    standIns.absentTurboModule('NativeRNFBTurboMessaging');
+  }
   if (ios && setup.firebaseLinked !== false) {
     // NativeRNFBTurboApp: `ios/RNFBApp/RNFBAppModule.mm` and `RNFBAppModuleImplementation.m`
     // list the apps that FirebaseApp.configure() made from the plist (none without it).
