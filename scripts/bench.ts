@@ -1,6 +1,8 @@
 // The figures of the web build on the demo site of this machine, in one table with their
-// goals, and the phone bundles' bytecode. Prints; never fails on a figure. `npm run bench -- list
-// bundle` runs only those parts.
+// goals, and the phone bundles' bytecode. Prints; a figure that misses its goal does not fail
+// it, but a run that does not stand for its figure does (a start-up that did not wait out its
+// three seconds, a long list that gave up before the end). `npm run bench -- list bundle` runs
+// only those parts.
 import { bundleSize } from './bench/bundle';
 import { longList } from './bench/longList';
 import { networkFigures } from './bench/network';
@@ -8,40 +10,25 @@ import { phoneBytecode } from './bench/phoneBytecode';
 import { startupRatios } from './bench/startup';
 import { tapToArticle } from './bench/tapToArticle';
 import { tapToNativeArticle } from './bench/tapToNativeArticle';
-
-interface Figure {
-  figure: string;
-  /** Null when not measured. */
-  value: string | null;
-  goal: string;
-  met: boolean | null;
-}
-
-const NOT_MEASURED = (figure: string, goal: string): Figure => ({
-  figure,
-  value: null,
-  goal,
-  met: null,
-});
-
-const STARTUP_GOAL = 1.03;
-const ratio = (r: number, waitMs: number) =>
-  `${r.toFixed(3)} × the wait (${Math.round(r * waitMs)} ms)`;
+import {
+  longListFigures,
+  NOT_MEASURED,
+  startupFigure,
+  type Figure,
+  type StartupKey,
+} from './bench/verdicts';
 
 async function startupFigures(): Promise<Figure[]> {
   const r = await startupRatios();
-  const rows: [string, keyof NonNullable<typeof r>][] = [
+  const rows: [string, StartupKey][] = [
     ['start-up to the intro page, first visit', 'firstIntro'],
     ['start-up to the intro page, returning visit', 'returningIntro'],
     ['start-up to the main page, tab bar in place, first visit', 'firstMain'],
     ['start-up to the main page, tab bar in place, returning visit', 'returningMain'],
   ];
-  const goal = `≤ ${STARTUP_GOAL.toFixed(2)} × the 3 s wait`;
-  const figures: Figure[] = rows.map(([figure, key]) => {
-    const v = r?.[key];
-    if (!r || typeof v !== 'number' || !Number.isFinite(v)) return NOT_MEASURED(figure, goal);
-    return { figure, value: ratio(v, r.waitMs), goal, met: v <= STARTUP_GOAL };
-  });
+  const figures: Figure[] = rows.map(([figure, key]) =>
+    startupFigure(figure, r?.[key], r?.shortestWaitMs[key]),
+  );
   // Where the time over the wait goes: medians in ms, shown without a goal of their own.
   for (const [part, ms] of Object.entries(r?.parts ?? {})) {
     figures.push({ figure: `  ${part}`, value: `${ms} ms`, goal: '', met: null });
@@ -50,22 +37,7 @@ async function startupFigures(): Promise<Figure[]> {
 }
 
 async function listFigures(): Promise<Figure[]> {
-  const r = await longList();
-  const cards = r.cardsAt2000 / Math.max(1, r.cardsAt40);
-  return [
-    {
-      figure: 'requests per list page (2,000 posts)',
-      value: r.requestsPerPage.toFixed(2),
-      goal: '1.00',
-      met: r.requestsPerPage === 1,
-    },
-    {
-      figure: 'mounted cards at 2,000 posts / at 40',
-      value: `${r.cardsAt2000} / ${r.cardsAt40} = ${cards.toFixed(2)}`,
-      goal: '≤ 1.5',
-      met: r.cardsAt40 > 0 && cards <= 1.5,
-    },
-  ];
+  return longListFigures(await longList());
 }
 
 async function bundleFigures(): Promise<Figure[]> {
@@ -199,6 +171,13 @@ async function main(): Promise<void> {
     }
   }
   console.log(table(rows));
+  const failed = rows.flatMap((r) => (r.failed ? [r.failed] : []));
+  if (failed.length > 0) {
+    console.error(
+      `\nThese runs do not stand for their figures:\n${failed.map((f) => `  ${f}`).join('\n')}`,
+    );
+    process.exitCode = 1;
+  }
 }
 
 void main().catch((error: unknown) => {

@@ -10,9 +10,6 @@ export { launchBrowser, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, WEB_DIR };
 /** Samples per figure; BENCH_RUNS overrides. */
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 
-/** The wait that start-up always takes. */
-export const SPLASH_FLOOR_MS = 3000;
-
 export function median(values: number[]): number {
   const s = [...values].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

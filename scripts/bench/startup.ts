@@ -4,14 +4,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoSite } from '../../test/demoSite';
-import {
-  launchBrowser,
-  median,
-  PHONE_VIEWPORT,
-  RUNS,
-  SPLASH_FLOOR_MS as WAIT_MS,
-  WEB_DIR,
-} from './common';
+import { launchBrowser, median, PHONE_VIEWPORT, RUNS, WEB_DIR } from './common';
+import { STARTUP_WAIT_MS as WAIT_MS, type StartupKey } from './verdicts';
 
 export const INTRO_OFF = { Intro_Img_1: '', Intro_Img_2: '', Intro_Img_3: '', Intro_Img_4: '' };
 
@@ -29,6 +23,8 @@ interface Visit {
   /** From the first request to the start of the wait: the round trips and their handling. */
   roundTripsMs: number;
   afterWaitMs: number;
+  /** From the end of the login step to the screen: never under the wait. */
+  waitedMs: number;
 }
 
 export interface StartupRatios {
@@ -37,6 +33,8 @@ export interface StartupRatios {
   firstMain: number;
   returningMain: number;
   waitMs: number;
+  /** By figure, the shortest time a visit took from the end of its login step to the screen. */
+  shortestWaitMs: Record<StartupKey, number>;
   parts?: Record<string, number>;
 }
 
@@ -46,7 +44,7 @@ export interface StartupRatios {
  * paints it.
  */
 export function watchFor(selector: string): void {
-  const w = window as unknown as { __shownAt?: number };
+  const w = window as unknown as { __shownAt?: number; __seenAt?: number };
   const seen = (el: Element | null) =>
     el !== null && el.checkVisibility({ visibilityProperty: true });
   const inPlace = (el: Element) => {
@@ -60,8 +58,11 @@ export function watchFor(selector: string): void {
   const check = (now: number) => {
     const el = document.querySelector(selector);
     const splash = document.querySelector('[data-testid="splash-screen"]');
-    if (el !== null && seen(el) && inPlace(el) && !seen(splash)) w.__shownAt = now;
-    else requestAnimationFrame(check);
+    if (el !== null && seen(el) && inPlace(el) && !seen(splash)) {
+      w.__shownAt = now;
+      // The frame's time may precede the task that drew it; this one never does.
+      w.__seenAt = performance.now();
+    } else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
 }
@@ -73,7 +74,10 @@ async function visit(page: Page, url: string): Promise<Visit> {
     polling: 100,
   });
   return page.evaluate((waitMs: number) => {
-    const shownAt = (window as unknown as { __shownAt: number }).__shownAt;
+    const { __shownAt: shownAt, __seenAt: seenAt } = window as unknown as {
+      __shownAt: number;
+      __seenAt: number;
+    };
     const calls = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter(
       (e) => e.name.includes('/api_f/'),
     );
@@ -88,6 +92,7 @@ async function visit(page: Page, url: string): Promise<Visit> {
       beforeRequestMs: first,
       roundTripsMs: waitStart - first,
       afterWaitMs: shownAt - waitStart - waitMs,
+      waitedMs: seenAt - waitStart,
     };
   }, WAIT_MS);
 }
@@ -127,6 +132,9 @@ function summary(name: string, visits: Visit[], parts: Record<string, number>): 
   return median(visits.map((v) => v.totalMs)) / WAIT_MS;
 }
 
+// NaN when a visit's login step was not seen.
+const shortest = (visits: Visit[]) => Math.min(...visits.map((v) => v.waitedMs));
+
 export async function startupRatios(): Promise<StartupRatios | null> {
   const browser = await launchBrowser();
   try {
@@ -140,6 +148,12 @@ export async function startupRatios(): Promise<StartupRatios | null> {
       firstMain: round(summary('first visit, main page', main.first, parts)),
       returningMain: round(summary('returning visit, main page', main.ret, parts)),
       waitMs: WAIT_MS,
+      shortestWaitMs: {
+        firstIntro: shortest(intro.first),
+        returningIntro: shortest(intro.ret),
+        firstMain: shortest(main.first),
+        returningMain: shortest(main.ret),
+      },
       parts: Object.fromEntries(Object.entries(parts).map(([k, v]) => [k, Math.round(v)])),
     };
     return result;

@@ -789,13 +789,34 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
       found.fault(guest.where, failure(guest.ex, 'guest registration gave no member id'));
       return;
     }
-    for (const action of [LS_type.like, LS_type.like, LS_type.scrap, LS_type.scrap]) {
-      const state = await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action);
-      const sent = took(`api_f/get_like_scrap.php (${LS_type[action]})`);
-      const json = readJson(sent.ex, sent.where);
-      if (json === undefined) continue;
-      inspectArray(found, sent.where, json, LIKE_RULES, { firstOnly: true });
-      appRefused(sent.where, state !== null, json);
+    // A new member has neither: each action twice should turn it on, then off again.
+    for (const action of [LS_type.like, LS_type.scrap]) {
+      for (const on of [true, false]) {
+        const state = await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action);
+        const sent = took(`api_f/get_like_scrap.php (${LS_type[action]}: ${on ? 'on' : 'off'})`);
+        const json = readJson(sent.ex, sent.where);
+        if (json === undefined) continue;
+        inspectArray(found, sent.where, json, LIKE_RULES, { firstOnly: true });
+        appRefused(sent.where, state !== null, json);
+        if (!state) continue;
+        const flag = action === LS_type.like ? 'fLike' : 'fScrap';
+        const now = action === LS_type.like ? state.liked : state.scrapped;
+        if (now === on) continue;
+        const got = `${flag} is ${JSON.stringify(state[flag] ?? '')}`;
+        if (on) {
+          found.fault(
+            sent.where,
+            `the member's ${LS_type[action]} did not turn it on (${got}): the app shows the state the site answers, so the button stays off`,
+            `$[0].${flag}`,
+          );
+        } else {
+          found.note(
+            sent.where,
+            `a second ${LS_type[action]} did not turn it off again (${got}): members cannot take it back`,
+            `$[0].${flag}`,
+          );
+        }
+      }
     }
     const cm = `Site check ${new Date().toISOString()}`;
     const written = await Comment_Write({ bo_table, wr_id, uwr_id: '', cm, t: 'i' });

@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { createServer } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
@@ -41,6 +41,69 @@ function runCli(args: string[]): Promise<{ code: number | null; out: string }> {
 }
 
 const faults = (r: CheckResult) => r.findings.filter((f) => f.level === 'fault');
+
+interface Request {
+  method: string;
+  /** The query and the form fields together. */
+  fields: URLSearchParams;
+}
+
+/**
+ * The demo site behind a front that answers the requests `plant` answers (a JSON body) and
+ * passes the others on, so that one fault can be planted in a site that otherwise works.
+ */
+async function plantedFront(
+  site: DemoSite,
+  plant: (file: string, req: Request) => unknown,
+): Promise<{ url: string; stop(): Promise<void> }> {
+  const pass = async (url: string, method: string, headers: IncomingHttpHeaders, body: Buffer) => {
+    const type = headers['content-type'];
+    const res = await __nodeHttp.fetch(`${site.url}${url.slice(1)}`, {
+      method,
+      headers: type ? { 'content-type': type } : {},
+      body: method === 'GET' ? undefined : new Uint8Array(body),
+    });
+    return { status: res.status, type: res.headers.get('content-type'), body: await res.text() };
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks);
+      const url = new URL(req.url ?? '/', 'http://front');
+      const fields = new URLSearchParams(url.search);
+      new URLSearchParams(body.toString()).forEach((v, k) => fields.append(k, v));
+      const file = url.pathname.split('/').pop() ?? '';
+      const planted = plant(file, { method: req.method ?? 'GET', fields });
+      const answer =
+        planted === undefined
+          ? pass(req.url ?? '/', req.method ?? 'GET', req.headers, body)
+          : Promise.resolve({
+              status: 200,
+              type: 'application/json; charset=utf-8',
+              body: JSON.stringify(planted),
+            });
+      void answer.then((a) =>
+        res.writeHead(a.status, { 'content-type': a.type ?? '' }).end(a.body),
+      );
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return {
+    url: `http://127.0.0.1:${(server.address() as { port: number }).port}/`,
+    stop: () => {
+      server.closeAllConnections();
+      return new Promise((done) => server.close(() => done()));
+    },
+  };
+}
+
+const state = (fLike: string, fScrap: string) => [
+  { fLike, fScrap, cnt_Like: fLike === '1' ? '1' : '0', cnt_Scrap: fScrap === '1' ? '1' : '0' },
+];
+/** A like (type "0") or scrap (type "1") action sent by the checker. */
+const action = (file: string, req: Request, type: '0' | '1') =>
+  file === 'get_like_scrap.php' && req.method === 'POST' && req.fields.get('type') === type;
 
 describe('against the demo site', () => {
   let site: DemoSite;
@@ -85,10 +148,17 @@ describe('against the demo site', () => {
     expect(writes).toEqual([]);
   });
 
-  test('--write registers a test member, and its reply is written and deleted', async () => {
+  test('--write registers a test member, likes and scraps go on and off, and its reply is written and deleted', async () => {
     const r = await check(site.url, true);
     expect(faults(r)).toEqual([]);
     expect(r.member).toMatch(/.+/);
+    const actions = ['like: on', 'like: off', 'scrap: on', 'scrap: off'].map(
+      (a) => `api_f/get_like_scrap.php (${a})`,
+    );
+    expect(r.rows.filter((row) => row.where.includes('(')).map((row) => row.where)).toEqual(
+      expect.arrayContaining(actions),
+    );
+    expect(r.findings.filter((f) => actions.includes(f.where))).toEqual([]);
     const paths = (await site.journal()).map((e) => e.path.replace(/^.*\//, ''));
     for (const file of ['set_guest.php', 'set_comment.php', 'set_itemdel.php']) {
       expect(paths).toContain(file);
@@ -116,6 +186,57 @@ describe('against the demo site', () => {
       expect(r.exitCode).toBe(1);
     } finally {
       await site.setSettings({ TEST_REFUSE_GUEST: '' });
+    }
+  });
+
+  // Each fault planted in front of a site that otherwise works is found, once, at its place.
+  test.each<[string, (file: string, req: Request) => unknown, 'fault' | 'note', RegExp, RegExp]>([
+    [
+      'a like that stays off',
+      (file, req) => (action(file, req, '0') ? state('0', '0') : undefined),
+      'fault',
+      /^api_f\/get_like_scrap\.php \(like: on\)$/,
+      /^the member's like did not turn it on \(fLike is "0"\)/,
+    ],
+    [
+      'a scrap that cannot be taken back',
+      (file, req) => (action(file, req, '1') ? state('0', '1') : undefined),
+      'note',
+      /^api_f\/get_like_scrap\.php \(scrap: off\)$/,
+      /^a second scrap did not turn it off again \(fScrap is "1"\)/,
+    ],
+    [
+      "a scrap action answered with no record, which the app's decoder refuses",
+      (file, req) => (action(file, req, '1') ? [] : undefined),
+      'fault',
+      /^api_f\/get_like_scrap\.php \(scrap: (on|off)\)$/,
+      /^the app's decoder refuses this reply$/,
+    ],
+    [
+      'a reply written that the list never shows',
+      (file) => (file === 'set_comment.php' ? '' : undefined),
+      'fault',
+      /^api_f\/get_replaylist\.php\?bo_table=\w+&wr_id=\d+&c=5000$/,
+      /^the reply just written is not in the reply list$/,
+    ],
+    [
+      'a deletion answered but not done',
+      (file) => (file === 'set_itemdel.php' ? '' : undefined),
+      'fault',
+      /^api_f\/get_replaylist\.php\?.* \(after the deletion\)$/,
+      /^the deleted reply is still in the reply list$/,
+    ],
+  ])('--write: %s', async (_, plant, level, where, message) => {
+    const front = await plantedFront(site, plant);
+    try {
+      const r = await check(front.url, true);
+      const found = r.findings.filter((f) => f.level === level && where.test(f.where));
+      expect(found.length).toBeGreaterThan(0);
+      for (const f of found) expect(f.message).toMatch(message);
+      // Nothing else is wrong with the site.
+      expect(faults(r).filter((f) => !found.includes(f))).toEqual([]);
+    } finally {
+      await front.stop();
     }
   });
 
@@ -312,6 +433,14 @@ test.each<[string, (d: SmallSiteData) => void, 'fault' | 'note', string, string,
     'api_f/get_replaylist.php?bo_table=news&wr_id=1&c=5000',
     '$[1].mb_login_ip',
     /mb_login_ip, a member's IP address/,
+  ],
+  [
+    "a like/scrap state that the app's decoder refuses, though every member present is right",
+    (d) => void (d.answers['get_like_scrap.php'] = { body: '[]' }),
+    'fault',
+    'api_f/get_like_scrap.php?bo_table=news&wr_id=1&mb_id=',
+    '',
+    /^the app's decoder refuses this reply$/,
   ],
   [
     'a tab style the app does not name',

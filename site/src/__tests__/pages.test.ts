@@ -362,10 +362,17 @@ function chromiumPath(): string | undefined {
 }
 
 const CHROMIUM = chromiumPath();
+// A developer's machine may lack Chromium; CI must not pass by leaving the browser out.
+const ON_CI = !['', '0', 'false'].includes((process.env.CI ?? '').toLowerCase());
 
-(CHROMIUM ? test : test.skip)(
+(CHROMIUM || ON_CI ? test : test.skip)(
   'in a browser, buttons reach the app bridge and do nothing without it',
   async () => {
+    if (!CHROMIUM) {
+      throw new Error(
+        'Chromium is missing (CI is set, so this test fails rather than skips): install it (sudo apt-get install chromium) or set CHROMIUM_PATH',
+      );
+    }
     const args = [
       '--disable-background-networking',
       '--disable-component-update',

@@ -29,10 +29,11 @@ const postsListed = () =>
 const cardLabels = () =>
   screen.queryAllByTestId('post-card').map((c) => c.props.accessibilityLabel as string);
 
-async function scrollToEnd() {
+/** Scrolls the list to its very end, or `shortOfEnd` points before it. */
+async function scrollToEnd(shortOfEnd = 0) {
   await fireEvent.scroll(screen.getByTestId('post-list'), {
     nativeEvent: {
-      contentOffset: { x: 0, y: 2000 },
+      contentOffset: { x: 0, y: 2000 - shortOfEnd },
       contentSize: { width: 750, height: 3000 },
       layoutMeasurement: { width: 750, height: 1000 },
     },
@@ -184,6 +185,16 @@ describe('a board of the demo site', () => {
     await settle();
     expect(await list()).toEqual([query('1')]);
     expect(cardLabels()).toEqual(shown);
+  });
+
+  test('near the end the list asks for nothing; at its very end it asks for the next page', async () => {
+    await openBoard('stories');
+    await until(() => expect(cardLabels().length).toBeGreaterThan(0));
+    for (const short of [1500, 300, 2]) await scrollToEnd(short);
+    await settle();
+    expect(await list()).toEqual([query('1')]);
+    await scrollToEnd();
+    await until(async () => expect(await list()).toEqual([query('1'), query('2')]));
   });
 
   test('scrolling to the end while a page loads asks for it once; the next end asks for the next', async () => {

@@ -10,7 +10,10 @@ import { READ_LIMITS } from '../../../platform/http/fetchClient';
 import { readLog } from '../../../platform/log';
 import { fakes } from '../../../platform/fakes';
 import { prefetchStartup } from '../prefetch';
-import { nextScreen, restartPause, SPLASH_WAIT_MS, StartupSequence, WaitingHost } from '../startup';
+import { nextScreen, restartPause, StartupSequence, WaitingHost } from '../startup';
+
+// The wait members sit through, written out: a shorter one in the code must fail here.
+const WAIT_MS = 3000;
 
 function recordingHost() {
   const events: string[] = [];
@@ -44,7 +47,7 @@ async function runStartup(): Promise<string[]> {
   // The wait is armed once the login step is done; everything before it is real I/O.
   await eventually(() => expect(state.waiting || events.length > 0).toBe(true));
   if (events.length === 0) {
-    jest.advanceTimersByTime(SPLASH_WAIT_MS - 1);
+    jest.advanceTimersByTime(WAIT_MS - 1);
     expect(events).toEqual([]);
     jest.advanceTimersByTime(1);
   }
@@ -132,7 +135,7 @@ describe('against the demo site', () => {
         earlyAge: (url: string) => (url === `${site.url}api_f/${file}` ? age : undefined),
       });
       prefetchStartup();
-      for (const left of [SPLASH_WAIT_MS - waited, SPLASH_WAIT_MS]) {
+      for (const left of [WAIT_MS - waited, WAIT_MS]) {
         const { host, events, state } = recordingHost();
         new StartupSequence(host).start();
         await eventually(() => expect(state.waiting).toBe(true));
@@ -193,7 +196,7 @@ describe('against the demo site', () => {
     sequence.start();
     await eventually(() => expect(events).toEqual([`prepare:${nextScreen()}`]));
     expect(menusAtPrepare).toBeGreaterThan(0);
-    jest.advanceTimersByTime(SPLASH_WAIT_MS);
+    jest.advanceTimersByTime(WAIT_MS);
     expect(events).toEqual([`prepare:${nextScreen()}`, `move:${nextScreen()}`]);
   });
 });
