@@ -50,6 +50,7 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['site types', 'npx', ['tsc', '--noEmit', '-p', 'site']],
   ['import circles', 'npx', ['tsx', 'scripts/import-circles.ts']],
   ['expo checks', process.execPath, ['scripts/expo-checks.mjs']],
