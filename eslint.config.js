@@ -6,7 +6,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.expo/*', '.site-data/*', 'coverage/*', 'node_modules/*'],
+    // Expo's config lints every `*.web.*` file as script, the web type check's config too.
+    ignores: [
+      'dist/*',
+      '.expo/*',
+      '.site-data/*',
+      'coverage/*',
+      'node_modules/*',
+      'tsconfig.web.json',
+    ],
   },
   {
     files: ['scripts/**/*.mjs', 'site/**/*.ts', 'e2e/**/*.ts', 'test/**/*.{ts,js}', '*.js'],

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
-// npm test: lint, type-check, Expo's version checks, the phone bundles and their run on Hermes, the app's and the
-// site's Jest tests, then the browser journeys. Every step runs; the command fails when any of them failed.
+// npm test: lint, type-check, the import graph, Expo's version checks, the phone bundles and their
+// run on Hermes, the app's and the site's Jest tests, then the browser journeys. Every step runs;
+// the command fails when any of them failed.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,7 +50,9 @@ const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['types', 'npx', ['tsc', '--noEmit']],
+  ['web types', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
   ['site types', 'npx', ['tsc', '--noEmit', '-p', 'site']],
+  ['import circles', 'npx', ['tsx', 'scripts/import-circles.ts']],
   ['expo checks', process.execPath, ['scripts/expo-checks.mjs']],
   exportFor('android'),
   exportFor('ios'),

@@ -1,4 +1,6 @@
+import type { RootRegistrationExports } from './rootRegistration.types';
+
 /** Phones expect the root component while the bundle is first run: it is registered at once. */
-export function whenToRegisterRoot(register: () => void): void {
+export const whenToRegisterRoot = function whenToRegisterRoot(register: () => void): void {
   register();
-}
+} satisfies RootRegistrationExports['whenToRegisterRoot'];

@@ -5,8 +5,13 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import type { AppIconsExports } from './AppIcons.types';
 import { APP_GLYPHS, ICON_FONT_FAMILY } from './appGlyphs';
 
 export { APP_GLYPHS };
 
-export default createIconSet(APP_GLYPHS, ICON_FONT_FAMILY, font);
+export default createIconSet(
+  APP_GLYPHS,
+  ICON_FONT_FAMILY,
+  font,
+) satisfies AppIconsExports['default'];

@@ -2,9 +2,10 @@
 // font face. No font loader: the browser draws the glyphs as soon as the font is in, and the
 // served page preloads it, so the icons come with the first screen.
 import type { ReactNode } from 'react';
-import { Text, type TextProps } from 'react-native';
+import { Text } from 'react-native';
 
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import type { AppIconProps, AppIconsExports } from './AppIcons.types';
 import { APP_GLYPHS, ICON_FONT_FAMILY, type AppIconName } from './appGlyphs';
 
 export { APP_GLYPHS };
@@ -21,14 +22,9 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(face);
 }
 
-type Props = TextProps & {
-  name?: AppIconName;
-  size?: number;
-  color?: string;
-  children?: ReactNode;
-};
+type Props = Omit<AppIconProps, 'name'> & { name?: AppIconName; children?: ReactNode };
 
-export default function AppIcons({
+const AppIcons = function AppIcons({
   name,
   size = 12,
   color,
@@ -54,4 +50,6 @@ export default function AppIcons({
       {children}
     </Text>
   );
-}
+} satisfies AppIconsExports['default'];
+
+export default AppIcons;

@@ -1,21 +1,12 @@
 import { Image } from 'expo-image';
-import type { ImageStyle, StyleProp } from 'react-native';
 import { View } from 'react-native';
 
-export type ImageFit = 'fill' | 'cover' | 'contain';
+import type { NetImageExports, NetImageProps } from './NetImage.types';
 
-export interface NetImageProps {
-  uri: string;
-  style: StyleProp<ImageStyle>;
-  fit?: ImageFit;
-  accessibilityLabel?: string;
-  testID?: string;
-  /** Told the picture's own size once it has loaded. */
-  onSize?: (width: number, height: number) => void;
-}
+export type { ImageFit, NetImageProps } from './NetImage.types';
 
 /** A picture loaded from the site; an empty address draws an empty box of the same size. */
-export function NetImage(props: NetImageProps) {
+export const NetImage = function NetImage(props: NetImageProps) {
   const onSize = props.onSize;
   if (!props.uri) return <View style={props.style as object} testID={props.testID} />;
   return (
@@ -33,4 +24,4 @@ export function NetImage(props: NetImageProps) {
       onLoad={onSize ? (e) => onSize(e.source.width, e.source.height) : undefined}
     />
   );
-}
+} satisfies NetImageExports['NetImage'];

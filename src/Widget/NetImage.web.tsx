@@ -4,14 +4,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { NetImageProps } from './NetImage';
+import type { NetImageExports, NetImageProps } from './NetImage.types';
 
-export type { ImageFit } from './NetImage';
+export type { ImageFit, NetImageProps } from './NetImage.types';
 
 const OBJECT_FIT = { fill: 'fill', cover: 'cover', contain: 'contain' } as const;
 
 /** A picture loaded from the site; an empty address draws an empty box of the same size. */
-export function NetImage(props: NetImageProps) {
+export const NetImage = function NetImage(props: NetImageProps) {
   // The address whose picture has come in: a new address fades in again.
   const [shown, setShown] = useState<string | null>(null);
   const onSize = props.onSize;
@@ -51,6 +51,6 @@ export function NetImage(props: NetImageProps) {
       />
     </View>
   );
-}
+} satisfies NetImageExports['NetImage'];
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' } });

@@ -1,8 +1,8 @@
 // Phones pull to refresh with the platform's own RefreshControl; the list draws nothing more.
+import type { PullToRefreshExports, PullToRefreshProps } from './PullToRefresh.types';
 
-/** Whether the list's header draws the pull-to-refresh itself (browsers) instead. */
-export const PULL_IN_HEADER = false;
+export const PULL_IN_HEADER = false satisfies PullToRefreshExports['PULL_IN_HEADER'];
 
-export function PullToRefresh(_props: { refreshing: boolean; onRefresh: () => void }): null {
+export const PullToRefresh = function PullToRefresh(_props: PullToRefreshProps): null {
   return null;
-}
+} satisfies PullToRefreshExports['PullToRefresh'];

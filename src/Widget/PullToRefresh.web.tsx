@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Icon, IconButton } from 'react-native-paper';
 import { labels } from '../platform';
+import type { PullToRefreshExports, PullToRefreshProps } from './PullToRefresh.types';
 
 /** How far the list follows the finger (half its movement), and how far a pull must go. */
 const PULL_MAX = 96;
@@ -14,9 +15,9 @@ const PULL_ENOUGH = 64;
 const SLOP = 8;
 const SPINNER_ROOM = 48;
 
-export const PULL_IN_HEADER = true;
+export const PULL_IN_HEADER = true satisfies PullToRefreshExports['PULL_IN_HEADER'];
 
-export function PullToRefresh(props: { refreshing: boolean; onRefresh: () => void }) {
+export const PullToRefresh = function PullToRefresh(props: PullToRefreshProps) {
   const top = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef(props);
@@ -103,7 +104,7 @@ export function PullToRefresh(props: { refreshing: boolean; onRefresh: () => voi
       </View>
     </View>
   );
-}
+} satisfies PullToRefreshExports['PullToRefresh'];
 
 function scrollingAncestor(node: HTMLElement | null): HTMLElement | null {
   for (let el = node?.parentElement ?? null; el; el = el.parentElement) {

@@ -26,73 +26,63 @@ import { FakeTextDecoding } from './textDecoder/fake';
 import { FakeUuid } from './uuid/fake';
 import { FakeVideo } from './video/fake';
 import { FakeWebViews } from './webview/fake';
-import { setService } from './index';
+import { setService, type ServiceName, type ServiceOf } from './index';
+import { definedServices } from './service';
 
-export interface Fakes {
-  http: FakeHttpClient;
-  prefs: FakePreferenceStore;
-  secureStore: FakeSecureStore;
-  connectivity: FakeConnectivity;
-  packageInfo: FakePackageInfo;
-  deviceId: FakeDeviceId;
-  uuid: FakeUuid;
-  links: FakeOutsideLinks;
-  share: FakeShareSheet;
-  ads: FakeAdService;
-  backKey: FakeBackKey;
-  appExit: FakeAppExit;
-  audioPlayer: FakeAudioPlayback;
-  recorder: FakeRecording;
-  permissions: FakePermissions;
-  imagePicker: FakeImagePicker;
-  imageCropper: FakeImageCropper;
-  deepLinks: FakeDeepLinks;
-  push: FakePushMessaging;
-  focus: FakeFocus;
-  video: FakeVideo;
-  speech: FakeSpeech;
-  webview: FakeWebViews;
-  keyboard: FakeKeyboard;
-  nativeSplash: FakeNativeSplash;
-  textDecoder: FakeTextDecoding;
-  language: FakeLanguage;
-}
+/**
+ * The fake of every service in the registry's list (`services` in `./index`), and of no other:
+ * a service added there without its fake here fails the type check, as does a fake that does
+ * not fit its service's interface.
+ */
+export type FakeClasses = { [K in ServiceName]: new () => ServiceOf<K> };
 
+export const fakeClasses = {
+  http: FakeHttpClient,
+  prefs: FakePreferenceStore,
+  secureStore: FakeSecureStore,
+  connectivity: FakeConnectivity,
+  packageInfo: FakePackageInfo,
+  deviceId: FakeDeviceId,
+  uuid: FakeUuid,
+  links: FakeOutsideLinks,
+  share: FakeShareSheet,
+  ads: FakeAdService,
+  backKey: FakeBackKey,
+  appExit: FakeAppExit,
+  audioPlayer: FakeAudioPlayback,
+  recorder: FakeRecording,
+  permissions: FakePermissions,
+  imagePicker: FakeImagePicker,
+  imageCropper: FakeImageCropper,
+  deepLinks: FakeDeepLinks,
+  push: FakePushMessaging,
+  focus: FakeFocus,
+  video: FakeVideo,
+  speech: FakeSpeech,
+  webview: FakeWebViews,
+  keyboard: FakeKeyboard,
+  nativeSplash: FakeNativeSplash,
+  textDecoder: FakeTextDecoding,
+  language: FakeLanguage,
+} satisfies FakeClasses;
+
+export type Fakes = { [K in ServiceName]: InstanceType<(typeof fakeClasses)[K]> };
+
+/** A new fake in place of every service, for the next test. */
 export function installFakes(): Fakes {
-  const fakes: Fakes = {
-    http: new FakeHttpClient(),
-    prefs: new FakePreferenceStore(),
-    secureStore: new FakeSecureStore(),
-    connectivity: new FakeConnectivity(),
-    packageInfo: new FakePackageInfo(),
-    deviceId: new FakeDeviceId(),
-    uuid: new FakeUuid(),
-    links: new FakeOutsideLinks(),
-    share: new FakeShareSheet(),
-    ads: new FakeAdService(),
-    backKey: new FakeBackKey(),
-    appExit: new FakeAppExit(),
-    audioPlayer: new FakeAudioPlayback(),
-    recorder: new FakeRecording(),
-    permissions: new FakePermissions(),
-    imagePicker: new FakeImagePicker(),
-    imageCropper: new FakeImageCropper(),
-    deepLinks: new FakeDeepLinks(),
-    push: new FakePushMessaging(),
-    focus: new FakeFocus(),
-    video: new FakeVideo(),
-    speech: new FakeSpeech(),
-    webview: new FakeWebViews(),
-    keyboard: new FakeKeyboard(),
-    nativeSplash: new FakeNativeSplash(),
-    textDecoder: new FakeTextDecoding(),
-    language: new FakeLanguage(),
-  };
-  for (const [name, impl] of Object.entries(fakes)) {
-    setService(name as keyof Fakes, impl as never);
+  // A slot made by defineService but missing from the list would load its real implementation.
+  const unlisted = definedServices().filter((name) => !(name in fakeClasses));
+  if (unlisted.length > 0) {
+    throw new Error(`No fake for ${unlisted.join(', ')}: list it in platform/index.ts and here`);
   }
-  installed = fakes;
-  return fakes;
+  const fakes = {} as Record<ServiceName, unknown>;
+  for (const name of Object.keys(fakeClasses) as ServiceName[]) {
+    const fake = new fakeClasses[name]();
+    setService(name, fake as never);
+    fakes[name] = fake;
+  }
+  installed = fakes as Fakes;
+  return installed;
 }
 
 let installed: Fakes | undefined;

@@ -28,6 +28,10 @@ import { uuidService } from './uuid';
 import { videoService } from './video';
 import { webviewService } from './webview';
 
+/**
+ * The one list of services. `platform`'s getters come from it, and the fakes (`fakes.ts`) must
+ * name each of its services, or the type check fails.
+ */
 export const services = {
   http: httpService,
   prefs: prefsService,
@@ -61,90 +65,13 @@ export const services = {
 type Services = typeof services;
 export type ServiceName = keyof Services;
 export type ServiceOf<K extends ServiceName> = ReturnType<Services[K]['get']>;
+export type Platform = { readonly [K in ServiceName]: ServiceOf<K> };
 
-export const platform = {
-  get http() {
-    return services.http.get();
-  },
-  get prefs() {
-    return services.prefs.get();
-  },
-  get secureStore() {
-    return services.secureStore.get();
-  },
-  get connectivity() {
-    return services.connectivity.get();
-  },
-  get packageInfo() {
-    return services.packageInfo.get();
-  },
-  get deviceId() {
-    return services.deviceId.get();
-  },
-  get uuid() {
-    return services.uuid.get();
-  },
-  get links() {
-    return services.links.get();
-  },
-  get share() {
-    return services.share.get();
-  },
-  get ads() {
-    return services.ads.get();
-  },
-  get backKey() {
-    return services.backKey.get();
-  },
-  get appExit() {
-    return services.appExit.get();
-  },
-  get audioPlayer() {
-    return services.audioPlayer.get();
-  },
-  get recorder() {
-    return services.recorder.get();
-  },
-  get permissions() {
-    return services.permissions.get();
-  },
-  get imagePicker() {
-    return services.imagePicker.get();
-  },
-  get imageCropper() {
-    return services.imageCropper.get();
-  },
-  get deepLinks() {
-    return services.deepLinks.get();
-  },
-  get push() {
-    return services.push.get();
-  },
-  get focus() {
-    return services.focus.get();
-  },
-  get video() {
-    return services.video.get();
-  },
-  get speech() {
-    return services.speech.get();
-  },
-  get webview() {
-    return services.webview.get();
-  },
-  get keyboard() {
-    return services.keyboard.get();
-  },
-  get nativeSplash() {
-    return services.nativeSplash.get();
-  },
-  get textDecoder() {
-    return services.textDecoder.get();
-  },
-  get language() {
-    return services.language.get();
-  },
-};
+/** Each service by name: its implementation, loaded on first use, or the fake a test put there. */
+export const platform = {} as Platform;
+for (const [name, slot] of Object.entries(services)) {
+  Object.defineProperty(platform, name, { get: () => slot.get(), enumerable: true });
+}
 
 export function setService<K extends ServiceName>(name: K, impl: ServiceOf<K>): void {
   (services[name] as { set(value: ServiceOf<K>): void }).set(impl);

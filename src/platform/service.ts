@@ -28,6 +28,11 @@ export function defineService<T>(name: string, load: () => T): ServiceSlot<T> {
   return slot;
 }
 
+/** The names of the services defined so far. */
+export function definedServices(): string[] {
+  return slots.map((slot) => slot.name);
+}
+
 export function resetAllServices(): void {
   for (const slot of slots) slot.reset();
 }

@@ -1,9 +1,20 @@
-import { ImageManipulator, SaveFormat, type ImageRef } from 'expo-image-manipulator';
+import {
+  ImageManipulator,
+  SaveFormat,
+  type ImageManipulatorContext,
+  type ImageRef,
+} from 'expo-image-manipulator';
 
 import type { CropEngine } from './CropScreen';
 
 // Quality of the cropped JPEG: what phone croppers save by default.
 const QUALITY = 0.9;
+
+// The web module is declared as its class, though registerWebModule gives the instance, with the
+// same `manipulate` as the phones' module (fixed upstream in expo/expo#49197).
+const manipulator = ImageManipulator as unknown as {
+  manipulate(uri: string): ImageManipulatorContext;
+};
 
 function release(ref: { release?: () => void }) {
   try {
@@ -20,7 +31,7 @@ function release(ref: { release?: () => void }) {
  */
 export const manipulatorEngine: CropEngine = {
   async open(uri) {
-    const context = ImageManipulator.manipulate(uri);
+    const context = manipulator.manipulate(uri);
     let ref: ImageRef;
     try {
       ref = await context.renderAsync();
@@ -33,7 +44,7 @@ export const manipulatorEngine: CropEngine = {
       width,
       height,
       async crop(rect) {
-        const cropping = ImageManipulator.manipulate(uri).crop(rect);
+        const cropping = manipulator.manipulate(uri).crop(rect);
         try {
           const out = await cropping.renderAsync();
           try {

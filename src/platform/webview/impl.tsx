@@ -6,9 +6,10 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { platform } from '../index';
-import { debugLog } from '../log';
 import { cleanAddress, webOrigin } from '../addresses';
+// The service's own slot, not the registry: the registry imports this file.
+import { linksService } from '../links';
+import { debugLog } from '../log';
 import { navigationKind } from './addresses';
 import { pageCallScript } from './pageCall';
 import { newPageKey } from './pageKey';
@@ -44,7 +45,7 @@ function PhoneWebView(props: EmbeddedWebViewProps) {
 
   const openOutside = (url: string) => {
     latest.current.onNavigation?.(url);
-    void platform.links.openOutside(url);
+    void linksService.get().openOutside(url);
   };
   const refuse = (url: string) => debugLog(`Navigation blocked ===>  ${url}`);
   const tapLinks = useRef<TappedLinks | null>(null);
