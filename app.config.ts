@@ -90,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: title,
   slug: 'velmora',
   version: brand.version,
+  // Upright on phones only: iPads and Android's large screens turn (plugins/withPhonePortrait).
   orientation: 'portrait',
   icon: brand.icon,
   scheme,
@@ -97,6 +98,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales,
   ios: {
     bundleIdentifier: packageId,
+    // An iPad runs the app at its own size, in every orientation, rather than a phone's window.
+    supportsTablet: true,
     buildNumber: brand.buildNumber,
     infoPlist: { CFBundleDevelopmentRegion: 'ko' },
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
@@ -186,6 +189,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Plain HTTP only to the site's host, and only for an http:// site.
     ['./plugins/withSiteCleartext', { siteUrl }],
+    './plugins/withPhonePortrait',
     ...(googleServicesPlist ? ['./plugins/withFirebaseIos'] : []),
   ],
   extra: {

@@ -22,7 +22,7 @@ interface Introspected {
             application: {
               $: Record<string, string>;
               service?: Entry[];
-              activity: { 'intent-filter'?: { data?: Entry[] }[] }[];
+              activity: ({ 'intent-filter'?: { data?: Entry[] }[] } & Entry)[];
             }[];
           };
         };
@@ -131,6 +131,14 @@ describe('Android', () => {
     expect(granted(name)).toBe(false);
   });
 
+  test('locks no orientation in the manifest: the activity holds phones upright itself', () => {
+    const [main] = manifest().application[0].activity.filter(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(main.$['android:screenOrientation']).toBeUndefined();
+    expect(config.plugins).toContain('./plugins/withPhonePortrait');
+  });
+
   test('keeps the app data out of cloud backups', () => {
     expect(manifest().application[0].$['android:allowBackup']).toBe('false');
   });
@@ -208,6 +216,23 @@ describe('iOS', () => {
         return host;
       });
     expect(insecure.sort()).toEqual(hosts);
+  });
+
+  test('holds iPhones upright; iPads turn every way, at their own size', () => {
+    expect(plist()).toMatchObject({
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+      // iPad multitasking: the app shares the screen in windows of any size.
+      UIRequiresFullScreen: false,
+    });
   });
 
   test('asks for no Face ID', () => {
