@@ -161,6 +161,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-web-browser',
+    // Upright on phones, turning on tablets and foldables.
+    './plugins/withPhonePortrait',
     [
       'expo-splash-screen',
       {
@@ -189,7 +191,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // Plain HTTP only to the site's host, and only for an http:// site.
     ['./plugins/withSiteCleartext', { siteUrl }],
-    './plugins/withPhonePortrait',
     ...(googleServicesPlist ? ['./plugins/withFirebaseIos'] : []),
   ],
   extra: {

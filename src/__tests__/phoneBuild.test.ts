@@ -22,7 +22,7 @@ interface Introspected {
             application: {
               $: Record<string, string>;
               service?: Entry[];
-              activity: ({ 'intent-filter'?: { data?: Entry[] }[] } & Entry)[];
+              activity: { 'intent-filter'?: { data?: Entry[] }[] }[];
             }[];
           };
         };
@@ -132,9 +132,8 @@ describe('Android', () => {
   });
 
   test('locks no orientation in the manifest: the activity holds phones upright itself', () => {
-    const [main] = manifest().application[0].activity.filter(
-      (a) => a.$['android:name'] === '.MainActivity',
-    );
+    const activities = manifest().application[0].activity as unknown as Entry[];
+    const [main] = activities.filter((a) => a.$['android:name'] === '.MainActivity');
     expect(main.$['android:screenOrientation']).toBeUndefined();
     expect(config.plugins).toContain('./plugins/withPhonePortrait');
   });
@@ -218,6 +217,17 @@ describe('iOS', () => {
     expect(insecure.sort()).toEqual(hosts);
   });
 
+  test('asks for no Face ID', () => {
+    expect(plist().NSFaceIDUsageDescription).toBeUndefined();
+  });
+
+  test.each(['NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'])(
+    'explains %s',
+    (key) => {
+      expect(plist()[key]).toMatch(/\$\(PRODUCT_NAME\) to \w+/);
+    },
+  );
+
   test('holds iPhones upright; iPads turn every way, at their own size', () => {
     expect(plist()).toMatchObject({
       UISupportedInterfaceOrientations: [
@@ -234,17 +244,6 @@ describe('iOS', () => {
       UIRequiresFullScreen: false,
     });
   });
-
-  test('asks for no Face ID', () => {
-    expect(plist().NSFaceIDUsageDescription).toBeUndefined();
-  });
-
-  test.each(['NSMicrophoneUsageDescription', 'NSPhotoLibraryUsageDescription'])(
-    'explains %s',
-    (key) => {
-      expect(plist()[key]).toMatch(/\$\(PRODUCT_NAME\) to \w+/);
-    },
-  );
 
   test('may receive push notifications', () => {
     expect(config._internal.modResults.ios.entitlements['aps-environment']).toBeDefined();
