@@ -26,8 +26,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ReplyList_Page'>;
 
 export function ReplyList_Page({ navigation, route }: Props) {
   const { title, bo_table, wr_id } = route.params;
-  // Beyond a phone's width the replies and the input box keep to a centred column.
-  const { columnWidth, columnMargin } = useScreenLayout();
+  // Beyond a phone's width the replies and the input box keep to a centred column, `width` wide.
+  const { columnWidth: width, columnMargin } = useScreenLayout();
   const [replies, setReplies] = useState<data_write_board[]>([]);
   const [text, setText] = useState('');
   // The reply that "수정" or "삭제" chose, and whether "등록" writes ("i") or edits ("u").
@@ -191,10 +191,7 @@ export function ReplyList_Page({ navigation, route }: Props) {
         value={text}
         onChangeText={setText}
         onSend={() => void writeReply()}
-        style={[
-          styles.inputBox,
-          { width: columnWidth - 30, bottom: Math.max(bannerRoom, keyboard) },
-        ]}
+        style={[styles.inputBox, { width: width - 30, bottom: Math.max(bannerRoom, keyboard) }]}
         testID="reply-field"
       />
     </View>

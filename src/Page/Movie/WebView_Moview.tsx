@@ -43,8 +43,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Moview'>;
 
 export function WebView_Moview({ navigation, route }: Props) {
   const { url, title, bo_table, wr_id, as_thumb, wr_link1, wr_7 } = route.params;
-  // Beyond a phone's width the player, the page and the comment box keep to a centred column.
-  const { columnWidth, columnMargin, height } = useScreenLayout();
+  // Beyond a phone's width the player, the page and the comment box keep to a centred column,
+  // `width` wide.
+  const { columnWidth: width, columnMargin, height } = useScreenLayout();
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
@@ -242,7 +243,7 @@ export function WebView_Moview({ navigation, route }: Props) {
       />
       <Comment_ItemBox
         ref={commentBox}
-        width={columnWidth}
+        width={width}
         height={height}
         bo_table={bo_table}
         wr_id={wr_id}

@@ -51,9 +51,10 @@ export function nativePageAddress(url: string, bo_table: string, wr_id: string):
 
 export function WebView_Ad({ navigation, route }: Props) {
   const { url = '', title = '', bo_table = '', wr_id = '', as_thumb: image = '' } = route.params;
-  // Beyond a phone's width the page keeps to a centred column under a header of bounded height.
+  // Beyond a phone's width the page keeps to a centred column, `width` wide, under a header of
+  // bounded height.
   const layout = useScreenLayout();
-  const { columnWidth, columnMargin, height } = layout;
+  const { columnWidth: width, columnMargin, height } = layout;
   const insets = useSafeAreaInsets();
   const [pageAddress] = useState(() => nativePageAddress(url, bo_table, wr_id));
   const [replies, setReplies] = useState<data_write_board[]>([]);
@@ -171,10 +172,10 @@ export function WebView_Ad({ navigation, route }: Props) {
           onReplies={openReplies}
           onShare={share}
         />
-        <OutAdSlot ad={outAd} width={columnWidth} />
+        <OutAdSlot ad={outAd} width={width} />
         <NativeArticlePage url={pageAddress} height={1500} onClose={Win_Colose} />
         <ReplyList_Box replies={replies} onMore={openReplies} />
-        <GuidContentsList_Box posts={guidContents} width={columnWidth} />
+        <GuidContentsList_Box posts={guidContents} width={width} />
         <View style={{ height: 50 + bannerRoom + 60 + keyboard }} />
       </Animated.ScrollView>
 
@@ -226,7 +227,7 @@ export function WebView_Ad({ navigation, route }: Props) {
         ]}
       >
         <Comment_ItemBox
-          width={columnWidth - 30}
+          width={width - 30}
           height={height}
           bo_table={bo_table}
           wr_id={wr_id}

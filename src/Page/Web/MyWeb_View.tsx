@@ -42,8 +42,8 @@ interface ArticleProps {
 
 /** The article web view: the site's page under a bar with like, scrap and share. */
 function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticleProps) {
-  // Beyond a phone's width the page and its comment box keep to a centred column.
-  const { columnWidth, height } = useScreenLayout();
+  // Beyond a phone's width the page and its comment box keep to a centred column, `width` wide.
+  const { columnWidth: width, height } = useScreenLayout();
   // The root stack's screen of this page: the post screen itself, or the main page of a tab.
   const routeKey = useRoute().key;
   const web = useWebviewHandle();
@@ -122,11 +122,11 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
         url={url}
         ops={ops}
         onCreated={web.set}
-        style={[styles.web, { width: columnWidth }]}
+        style={[styles.web, { width }]}
         testID="article-web-view"
       />
       <Comment_ItemBox
-        width={columnWidth}
+        width={width}
         height={height}
         bo_table={bo_table}
         wr_id={wr_id}
