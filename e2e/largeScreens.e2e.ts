@@ -164,18 +164,31 @@ async function checkScreen(
   return m;
 }
 
-/** Until the pictures on the screen have loaded, so that the cards have their own heights. */
+/**
+ * Until the pictures in sight have loaded, so that the cards have their own heights (a picture
+ * that its scrolling list or pager has moved out of sight waits to be loaded).
+ */
 async function waitForPictures(j: Journey): Promise<void> {
   await eventually(() =>
     j.page.evaluate(() =>
-      Array.from(document.querySelectorAll('img'))
-        .filter((img) => {
-          const r = img.getBoundingClientRect();
-          return (
-            r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth
-          );
-        })
-        .every((img) => img.complete),
+      Array.from(document.querySelectorAll('img')).every((img) => {
+        if (img.complete) return true;
+        let { left, top, right, bottom } = img.getBoundingClientRect();
+        right = Math.min(right, innerWidth);
+        bottom = Math.min(bottom, innerHeight);
+        left = Math.max(left, 0);
+        top = Math.max(top, 0);
+        for (let at = img.parentElement; at; at = at.parentElement) {
+          const style = getComputedStyle(at);
+          if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+          const clip = at.getBoundingClientRect();
+          left = Math.max(left, clip.left);
+          top = Math.max(top, clip.top);
+          right = Math.min(right, clip.right);
+          bottom = Math.min(bottom, clip.bottom);
+        }
+        return right - left < 1 || bottom - top < 1;
+      }),
     ),
   );
   await j.page.waitForTimeout(300);
@@ -239,12 +252,16 @@ async function selectTab(j: Journey, tab: string): Promise<void> {
           r.width === 0 || Math.abs(r.left) < 0.5 || r.right <= 0.5 || r.left >= innerWidth - 0.5
         );
       });
-      // Until the pager has started to move, the page asked for is still out of sight.
-      const inSight = pages.some((el) => Math.abs(el.getBoundingClientRect().left) < 0.5);
-      if (!placed || !inSight) return false;
-      for (const el of pages) {
+      // The pages of the other tabs are hidden from screen readers; the selected one has
+      // arrived once it stands at the left edge.
+      const selected = pages.filter((el) => !el.parentElement?.closest('[aria-hidden="true"]'));
+      const arrived = selected.filter((el) => {
         const r = el.getBoundingClientRect();
-        if (r.width > 0 && Math.abs(r.left) < 0.5) el.setAttribute('data-in-sight', '');
+        return r.width > 0 && Math.abs(r.left) < 0.5;
+      });
+      if (!placed || arrived.length === 0) return false;
+      for (const el of pages) {
+        if (arrived.includes(el)) el.setAttribute('data-in-sight', '');
         else el.removeAttribute('data-in-sight');
       }
       return true;
@@ -286,8 +303,12 @@ async function openPost(j: Journey, kind: string, screen: string) {
   await selectTab(j, 'Stories');
   const post = (await firstPage(j.site.url, 'stories')).find((p) => p.wr_7 === kind);
   assert.ok(post, `a "${kind}" post on the first page`);
-  const card = j.page.locator(LIST).getByLabel(post.wr_subject, { exact: false }).first();
+  // Exactly: a later post may carry the same title with a number after it.
+  const card = j.page.locator(LIST).getByLabel(post.wr_subject, { exact: true }).first();
   await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
+  // Cards take their pictures' heights once those load: tapped before, another card could
+  // move under the finger.
+  await waitForPictures(j);
   await card.click();
   await j.page.locator(screen).waitFor({ timeout: 10_000 });
 }
