@@ -117,8 +117,11 @@ describe('the list page', () => {
       jest.advanceTimersByTime(CAROUSEL_ADVANCE_MS + CAROUSEL_SLIDE_MS + 50);
     });
     expect(shown()).toBe(2);
+    const slides = screen.getByTestId('carousel').props['aria-valuemax'] as number;
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
 
     for (const size of [TABLET_UPRIGHT, PHONE_WINDOW, { width: 1440, height: 900 }]) {
+      scrollTo.mockClear();
       await resize(size);
       const layout = screenLayout(size.width, size.height);
       expect(drawn()).toMatchObject({
@@ -127,8 +130,15 @@ describe('the list page', () => {
         carousel: { width: size.width, height: layout.carouselHeight },
       });
       expect(posts()).toEqual(before.slice(0, posts().length));
+      // The carousel stands on the slide it says it shows (the middle one of its three copies).
       expect(shown()).toBe(2);
+      const itemWidth = Math.min(size.width * 0.9, layout.carouselHeight * 1.8);
+      expect(scrollTo.mock.calls.at(-1)?.[0]).toEqual({
+        x: (slides + 1) * itemWidth,
+        animated: false,
+      });
     }
+    scrollTo.mockRestore();
     jest.useRealTimers();
     await settle();
     // Laying out again asks the site for nothing.
