@@ -91,6 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: title,
   slug: 'velmora',
   version: brand.version,
+  // Upright on phones only: iPads and Android's large screens turn (plugins/withPhonePortrait).
   orientation: 'portrait',
   icon: brand.icon,
   scheme,
@@ -98,6 +99,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   locales,
   ios: {
     bundleIdentifier: packageId,
+    // An iPad runs the app at its own size, in every orientation, rather than a phone's window.
+    supportsTablet: true,
     buildNumber: brand.buildNumber,
     infoPlist: { CFBundleDevelopmentRegion: 'ko' },
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
@@ -166,6 +169,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       },
     ],
     'expo-web-browser',
+    // Upright on phones, turning on tablets and foldables.
+    './plugins/withPhonePortrait',
     [
       'expo-splash-screen',
       {

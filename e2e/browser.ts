@@ -111,11 +111,21 @@ export async function openJourney(
     framedOrigins?: () => string[];
     /** The browser's language, as a member's device sets it (English unless given). */
     locale?: string;
+    /** The page's size (a phone held upright unless given). */
+    viewport?: { width: number; height: number };
   } = {},
   path = 'app/',
 ): Promise<Journey> {
-  const { storage, browserFlags, popupBlocker, prepare, framedOrigins, locale, ...siteOptions } =
-    options;
+  const {
+    storage,
+    browserFlags,
+    popupBlocker,
+    prepare,
+    framedOrigins,
+    locale,
+    viewport,
+    ...siteOptions
+  } = options;
   const site = await startDemoSite({ webDir: WEB_DIR, ...siteOptions });
   try {
     await prepare?.(site);
@@ -125,7 +135,7 @@ export async function openJourney(
   }
   const browser = await launchBrowser(browserFlags, { popupBlocker });
   const context = await browser.newContext({
-    viewport: PHONE_VIEWPORT,
+    viewport: viewport ?? PHONE_VIEWPORT,
     // Set, so that the machine's own language never changes what the journeys see.
     locale: locale ?? 'en-US',
   });

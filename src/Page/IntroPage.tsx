@@ -1,10 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { settingColor } from '../Util/color';
+import { pictureFit, useScreenLayout } from '../Util/screenLayout';
 import { sitePostForm } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from '../Widget/NetImage';
@@ -34,7 +41,21 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Intro'>;
 /** The intro pictures, swiped through, with a skip button to the main page. */
 export function IntroPage({ navigation }: Props) {
   const [pictures] = useState(introPictures);
-  const { width, height } = useWindowDimensions();
+  const layout = useScreenLayout();
+  const { width, height } = layout;
+  // The picture shown, by the width its place was last measured with: a window that changes
+  // size (a tablet turned, a foldable opened) keeps showing it.
+  const pager = useRef<ScrollView>(null);
+  const shown = useRef({ page: 0, width });
+  useEffect(() => {
+    if (shown.current.width === width) return;
+    shown.current.width = width;
+    pager.current?.scrollTo({ x: shown.current.page * width, animated: false });
+  }, [width]);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const at = shown.current.width;
+    if (at > 0) shown.current.page = Math.round(e.nativeEvent.contentOffset.x / at);
+  };
 
   const skip = () => {
     void Util.Network_Check(SetIntroSeed);
@@ -44,8 +65,11 @@ export function IntroPage({ navigation }: Props) {
   return (
     <View style={styles.root} testID="intro-page">
       <ScrollView
+        ref={pager}
         horizontal
         pagingEnabled
+        onScroll={onScroll}
+        scrollEventThrottle={16}
         showsHorizontalScrollIndicator={false}
         // Keyboards page through the pictures with the arrow keys once the pager has focus.
         focusable
@@ -55,7 +79,12 @@ export function IntroPage({ navigation }: Props) {
       >
         {pictures.map((uri, i) => (
           <View key={`${i}-${uri}`} style={{ width, height }} testID="intro-picture">
-            <NetImage uri={uri} style={{ width, height }} fit="fill" />
+            <NetImage
+              uri={uri}
+              style={{ width, height }}
+              fit={pictureFit(layout, 'contain')}
+              testID="intro-image"
+            />
           </View>
         ))}
       </ScrollView>

@@ -11,6 +11,7 @@ import { labels as a11yLabels, buildConfig, debugLog, platform } from '../platfo
 import { webOrigin } from '../platform/addresses';
 import { after } from '../Util/clock';
 import { settingColor } from '../Util/color';
+import { pictureFit, useScreenLayout } from '../Util/screenLayout';
 import { AdmobItem } from '../Widget/AdmobItem';
 import { NetImage } from '../Widget/NetImage';
 import { Settings } from '../Widget/Settings';
@@ -86,6 +87,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Main'>;
 export function MainPage({ navigation }: Props) {
   // The page may be built during the start-up wait, out of sight: it opens once it is shown.
   const opened = useOpened();
+  const layout = useScreenLayout();
 
   useEffect(() => {
     if (!opened) return;
@@ -140,7 +142,8 @@ export function MainPage({ navigation }: Props) {
           <NetImage
             uri={App_Info.AppTitle_Image}
             style={styles.titleImage}
-            fit="fill"
+            // Beyond a phone's width the bar is far wider than the picture: it keeps its shape.
+            fit={pictureFit(layout, 'contain')}
             accessibilityLabel={App_Info.App_Title}
           />
         </View>

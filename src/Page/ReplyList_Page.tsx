@@ -2,15 +2,7 @@
 // delete the member's own.
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
@@ -19,6 +11,7 @@ import { Comment_Write, deleteReply, getReplyList, isVoiceReply } from '../Data/
 import { debugLog, labels, platform } from '../platform';
 import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
+import { useScreenLayout } from '../Util/screenLayout';
 import { QuestionDialog } from '../Util/MessageDialogs';
 import { Util } from '../Util/Util';
 import { AdmobItem } from '../Widget/AdmobItem';
@@ -33,7 +26,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'ReplyList_Page'>;
 
 export function ReplyList_Page({ navigation, route }: Props) {
   const { title, bo_table, wr_id } = route.params;
-  const { width } = useWindowDimensions();
+  // Beyond a phone's width the replies and the input box keep to a centred column, `width` wide.
+  const { columnWidth: width, columnMargin } = useScreenLayout();
   const [replies, setReplies] = useState<data_write_board[]>([]);
   const [text, setText] = useState('');
   // The reply that "수정" or "삭제" chose, and whether "등록" writes ("i") or edits ("u").
@@ -173,6 +167,7 @@ export function ReplyList_Page({ navigation, route }: Props) {
         data={replies}
         keyExtractor={(r, i) => `${r.wr_id ?? ''}-${i}`}
         testID="reply-list"
+        contentContainerStyle={{ paddingHorizontal: columnMargin }}
         keyboardShouldPersistTaps="handled"
         ListHeaderComponent={
           <View>

@@ -216,7 +216,12 @@ export function Comment_ItemBox({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: '#FFFFFF',
+  },
   mic: { width: 50, alignItems: 'center', justifyContent: 'center', paddingVertical: 5 },
   dialog: { width: 300, maxWidth: '100%', borderRadius: 32, overflow: 'hidden' },
   header: {

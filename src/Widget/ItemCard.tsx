@@ -9,6 +9,7 @@ import { navigationRef, type RootStackParamList } from '../Page/routes';
 import { topScreenKey } from '../Page/stackTop';
 import { debugLog, labels, platform } from '../platform';
 import { classifyAddress } from '../platform/addresses';
+import { pictureFit, useScreenLayout } from '../Util/screenLayout';
 import { pageUrl } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from './NetImage';
@@ -231,6 +232,8 @@ interface CardProps {
 }
 
 function SquareCard({ width, post, insets }: CardProps) {
+  const layout = useScreenLayout();
+  const fit = pictureFit(layout, 'cover');
   const inner = Math.max(0, width - insets.left - insets.right);
   // Until the picture has loaded its own size is unknown; a photo's usual 4:3 holds the place.
   const [ratio, setRatio] = useState(4 / 3);
@@ -246,8 +249,9 @@ function SquareCard({ width, post, insets }: CardProps) {
       <View style={padding}>
         <NetImage
           uri={post.as_thumb ?? ''}
-          style={{ width: inner, height: inner / ratio }}
-          fit="fill"
+          // Beyond a phone's width a tall picture is cut to a bounded height, never squeezed.
+          style={{ width: inner, height: Math.min(inner / ratio, layout.pictureMaxHeight) }}
+          fit={fit}
           testID="card-picture"
           onSize={(w, h) => {
             if (w > 0 && h > 0) setRatio(w / h);
@@ -264,7 +268,7 @@ function SquareCard({ width, post, insets }: CardProps) {
         <NetImage
           uri={post.as_thumb ?? ''}
           style={{ width: inner, height: OVERLAY_HEIGHT }}
-          fit="fill"
+          fit={fit}
           testID="card-picture"
         />
         <OverlayShade post={post} rounded={false} />
@@ -274,6 +278,7 @@ function SquareCard({ width, post, insets }: CardProps) {
 }
 
 function RoundCard({ width, post, insets }: CardProps) {
+  const fit = pictureFit(useScreenLayout(), 'cover');
   const stacked = is(post.wr_2);
   const box = {
     width: Math.max(0, width - 4),
@@ -289,7 +294,7 @@ function RoundCard({ width, post, insets }: CardProps) {
         <NetImage
           uri={post.as_thumb ?? ''}
           style={StyleSheet.absoluteFill}
-          fit="fill"
+          fit={fit}
           testID="card-picture"
         />
         {stacked ? null : <OverlayShade post={post} rounded />}

@@ -22,6 +22,11 @@ import { promisify } from 'node:util';
 import { BUILD_SETTINGS } from '../../app.config';
 import { colourAt, markPng, readPng, solidPng } from '../../test/png';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { addPhonePortrait } = require('../../plugins/withPhonePortrait') as {
+  addPhonePortrait(source: string): string;
+};
+
 const run = promisify(execFile);
 const repo = resolve(__dirname, '..', '..');
 
@@ -349,6 +354,30 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
       expect(activity.$?.['android:theme']).toBe('@style/Theme.App.SplashScreen');
     });
 
+    test('phones stay upright, large screens turn: the activity asks for portrait below 600 dp', async () => {
+      const activity = children(children(await manifest(), 'application')[0], 'activity')[0];
+      expect(activity.$?.['android:name']).toBe('.MainActivity');
+      expect(activity.$?.['android:screenOrientation']).toBeUndefined();
+      // A fold, a turn or a new window size reaches the running activity, which asks again.
+      expect(activity.$?.['android:configChanges']?.split('|')).toEqual(
+        expect.arrayContaining(['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout']),
+      );
+      const main = text(
+        `android/app/src/main/java/${b.packageId.replace(/\./g, '/')}/MainActivity.kt`,
+      );
+      expect(main).toMatch(
+        /fun onCreate\([^)]*\) \{[^}]*holdPhonesUpright\(resources\.configuration\)[^}]*super\.onCreate\(/,
+      );
+      expect(main).toMatch(
+        /super\.onConfigurationChanged\(newConfig\)\n\s*holdPhonesUpright\(newConfig\)/,
+      );
+      expect(main).toMatch(
+        /smallestScreenWidthDp < 600\) ActivityInfo\.SCREEN_ORIENTATION_PORTRAIT\s+else ActivityInfo\.SCREEN_ORIENTATION_UNSPECIFIED/,
+      );
+      // A second prebuild over the same project adds nothing twice.
+      expect(addPhonePortrait(main)).toBe(main);
+    });
+
     test('no cloud backup; plain HTTP only to the host of an http:// site', async () => {
       const app = children(await manifest(), 'application')[0];
       expect(app.$).toMatchObject({
@@ -370,6 +399,15 @@ describe.each([DEFAULT, HARBOR])('$title', (b) => {
 
   describe('iOS', () => {
     const info = () => plist.parse(text(iosApp('Info.plist'))) as Record<string, unknown>;
+
+    test('built for iPhones and iPads', () => {
+      const families = [
+        ...text(`ios/${b.iosName}.xcodeproj/project.pbxproj`).matchAll(
+          /TARGETED_DEVICE_FAMILY = "([^"]*)";/g,
+        ),
+      ].map((m) => m[1]);
+      expect(new Set(families)).toEqual(new Set(['1,2']));
+    });
 
     test('one app project, named after the title', () => {
       const projects = readdirSync(file('ios')).filter((n) => n.endsWith('.xcodeproj'));

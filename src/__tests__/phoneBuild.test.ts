@@ -133,6 +133,13 @@ describe('Android', () => {
     expect(granted(name)).toBe(false);
   });
 
+  test('locks no orientation in the manifest: the activity holds phones upright itself', () => {
+    const activities = manifest().application[0].activity as unknown as Entry[];
+    const [main] = activities.filter((a) => a.$['android:name'] === '.MainActivity');
+    expect(main.$['android:screenOrientation']).toBeUndefined();
+    expect(config.plugins).toContain('./plugins/withPhonePortrait');
+  });
+
   test('keeps the app data out of cloud backups', () => {
     expect(manifest().application[0].$['android:allowBackup']).toBe('false');
   });
@@ -255,6 +262,23 @@ describe('iOS', () => {
       expect(plist()[key]).toMatch(/\$\(PRODUCT_NAME\) to \w+/);
     },
   );
+
+  test('holds iPhones upright; iPads turn every way, at their own size', () => {
+    expect(plist()).toMatchObject({
+      UISupportedInterfaceOrientations: [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ],
+      'UISupportedInterfaceOrientations~ipad': [
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ],
+      // iPad multitasking: the app shares the screen in windows of any size.
+      UIRequiresFullScreen: false,
+    });
+  });
 
   test('may receive push notifications', () => {
     expect(config._internal.modResults.ios.entitlements['aps-environment']).toBeDefined();

@@ -5,7 +5,6 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  useWindowDimensions,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -19,6 +18,7 @@ import { debugLog, labels } from '../../platform';
 import { after, type Cancel } from '../../Util/clock';
 import { settingColor } from '../../Util/color';
 import { openDialog } from '../../Util/dialogs';
+import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
 import { Util } from '../../Util/Util';
 import { FULL_BANNER, AdmobItem } from '../../Widget/AdmobItem';
 import { ItemCard, openPostScreen } from '../../Widget/ItemCard';
@@ -30,8 +30,10 @@ import {
   EMPTY_BOX_WIDTH,
   FULL_INSETS,
   LEFT_INSETS,
+  postLines,
   postRows,
   RIGHT_INSETS,
+  type PostLine,
   type PostRow,
 } from './rows';
 import { useTabShows } from '../useOpened';
@@ -49,7 +51,9 @@ export interface ListGridProps {
 
 /** A board's posts (or the member's scraps) as rows of cards under a carousel. */
 export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
-  const { width } = useWindowDimensions();
+  const layout = useScreenLayout();
+  const { width, lanes } = layout;
+  const slideFit = pictureFit(layout, 'cover');
   const [posts, setPosts] = useState<data_write_board[]>([]);
   const [slides, setSlides] = useState<data_write_board[]>([]);
   const [autoPlay, setAutoPlay] = useState(true);
@@ -247,21 +251,25 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
       ItemCard.ItemCard_Object(
         post,
         <View style={[styles.slide, { width: itemWidth - 10, height: height - 10 }]}>
-          <NetImage uri={post.as_thumb ?? ''} style={StyleSheet.absoluteFill} fit="fill" />
+          <NetImage uri={post.as_thumb ?? ''} style={StyleSheet.absoluteFill} fit={slideFit} />
         </View>,
         false,
       ),
-    [],
+    [slideFit],
   );
 
   const rows = useMemo(() => postRows(posts), [posts]);
+  // Beyond a phone's width the rows stand in lanes side by side.
+  const lines = useMemo(() => postLines(rows, lanes), [rows, lanes]);
 
   const ListView_Load = () => (
     <FlatList
       testID="post-list"
-      data={rows}
-      keyExtractor={(row) => row.key}
-      renderItem={({ item }) => <RowView row={item} width={width} cardKind={bbsType} />}
+      data={lines}
+      keyExtractor={(line) => line.key}
+      renderItem={({ item }) => (
+        <LineView line={item} lanes={lanes} width={width} cardKind={bbsType} />
+      )}
       ListHeaderComponent={
         PULL_IN_HEADER || slides.length > 0 ? (
           <>
@@ -272,6 +280,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
                   posts={slides}
                   autoPlay={autoPlay}
                   width={width}
+                  height={layout.carouselHeight}
                   renderItem={ListSlide_Load}
                 />
               </View>
@@ -382,7 +391,7 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
         <NetImage
           uri={App_Info.AppFootBanner_Image}
           style={{ width, height: FOOT_BANNER_HEIGHT }}
-          fit="fill"
+          fit={pictureFit(layout, 'contain')}
         />
       </Pressable>
     ) : null;
@@ -398,6 +407,19 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
   );
 }
 
+/** One line of the list: its rows side by side, each as wide as a lane (the whole width on a phone). */
+function LineView(props: { line: PostLine; lanes: number; width: number; cardKind: string }) {
+  const { line, lanes, width, cardKind } = props;
+  if (lanes === 1) return <RowView row={line.rows[0]} width={width} cardKind={cardKind} />;
+  return (
+    <View style={styles.line} testID="post-line">
+      {line.rows.map((row) => (
+        <RowView key={row.key} row={row} width={width / lanes} cardKind={cardKind} />
+      ))}
+    </View>
+  );
+}
+
 interface RowProps {
   row: PostRow;
   width: number;
@@ -408,14 +430,14 @@ const RowView = memo(function RowView(props: RowProps) {
   const { row, width, cardKind } = props;
   if (row.kind === 'full') {
     return (
-      <View style={styles.row} testID="post-row">
+      <View style={[styles.row, { width }]} testID="post-row">
         {ItemCard.ItemCard_Return(cardKind, width, row.post, FULL_INSETS)}
       </View>
     );
   }
   const half = width / 2;
   return (
-    <View style={styles.row} testID="post-row">
+    <View style={[styles.row, { width }]} testID="post-row">
       {ItemCard.ItemCard_Return(cardKind, half, row.left, LEFT_INSETS)}
       {row.right ? (
         ItemCard.ItemCard_Return(cardKind, half, row.right, RIGHT_INSETS)
@@ -444,6 +466,7 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
   header: { paddingBottom: 5 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   emptyBox: { width: EMPTY_BOX_WIDTH },
   slide: { margin: 5, borderRadius: 15, overflow: 'hidden' },

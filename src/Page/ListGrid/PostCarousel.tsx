@@ -55,10 +55,14 @@ class CarouselMotion {
 
   configure(count: number, itemWidth: number, auto: boolean): void {
     this.dispose();
+    // A new size for the same posts (the window changed) keeps the item shown.
+    const shown = count === this.count ? Math.round(this.index) : count;
     this.count = count;
     this.itemWidth = itemWidth;
     this.auto = auto && count > 1;
-    this.place(this.looping ? count : 0);
+    this.place(this.looping ? shown : 0);
+    // What the carousel says it shows follows where it stands.
+    this.onActive(this.looping ? shown % count : 0);
     this.arm();
   }
 
@@ -159,16 +163,21 @@ class CarouselMotion {
 export interface PostCarouselProps {
   posts: data_write_board[];
   autoPlay: boolean;
-  /** The width of the page; the carousel is half as high. */
+  /** The width of the page. */
   width: number;
+  /** The carousel's height: half the width unless the window bounds it. */
+  height?: number;
   renderItem: (post: data_write_board, width: number, height: number) => ReactElement;
 }
 
-function PostCarouselView({ posts, autoPlay, width, renderItem }: PostCarouselProps) {
+function PostCarouselView(props: PostCarouselProps) {
+  const { posts, autoPlay, width, renderItem } = props;
+  const height = props.height ?? width / 2;
   const n = posts.length;
   const looping = n > 1;
-  const itemWidth = width * 0.9;
-  const height = width / 2;
+  // An item is 90 % of a phone's width and 1.8 times as wide as high; a bounded height leaves
+  // the neighbours more room on either side.
+  const itemWidth = Math.min(width * 0.9, height * 1.8);
   const startX = (looping ? n : 0) * itemWidth;
 
   const scroll = useRef<ScrollView>(null);

@@ -33,3 +33,20 @@ export function postRows(posts: readonly data_write_board[]): PostRow[] {
   }
   return rows;
 }
+
+/** Rows that stand side by side, `lanes` to a line: a line is one row on a phone. */
+export interface PostLine {
+  key: string;
+  rows: PostRow[];
+}
+
+/** Groups the rows into lines of `lanes`, in reading order; a line is keyed by its first row. */
+export function postLines(rows: readonly PostRow[], lanes: number): PostLine[] {
+  const size = Math.max(1, Math.floor(lanes));
+  const lines: PostLine[] = [];
+  for (let i = 0; i < rows.length; i += size) {
+    const group = rows.slice(i, i + size);
+    lines.push({ key: group[0].key, rows: group });
+  }
+  return lines;
+}

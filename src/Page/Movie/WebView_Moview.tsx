@@ -6,7 +6,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
@@ -15,6 +15,7 @@ import { platform } from '../../platform';
 import { shareText, useBackKeyCloses } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
+import { useScreenLayout } from '../../Util/screenLayout';
 import { checkAddress, logRefused } from '../../platform/addresses';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
@@ -42,7 +43,9 @@ type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Moview'>;
 
 export function WebView_Moview({ navigation, route }: Props) {
   const { url, title, bo_table, wr_id, as_thumb, wr_link1, wr_7 } = route.params;
-  const { width, height } = useWindowDimensions();
+  // Beyond a phone's width the player, the page and the comment box keep to a centred column,
+  // `width` wide.
+  const { columnWidth: width, columnMargin, height } = useScreenLayout();
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useRef(true);
@@ -223,7 +226,10 @@ export function WebView_Moview({ navigation, route }: Props) {
   useBackKeyCloses(Win_Colose);
 
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="post-screen-WebView_Moview">
+    <View
+      style={[styles.root, { paddingTop: insets.top, paddingHorizontal: columnMargin }]}
+      testID="post-screen-WebView_Moview"
+    >
       <VideoArea
         wr_link1={wr_link1}
         wr_7={wr_7}

@@ -6,16 +6,7 @@
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Keyboard,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, Icon } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -25,6 +16,7 @@ import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
 import { getReplyList } from '../../Data/replies';
 import { RED, shareText, useBackKeyCloses } from '../Web/screenParts';
 import { toggleState } from '../../Util/a11y';
+import { useScreenLayout } from '../../Util/screenLayout';
 import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
@@ -59,7 +51,10 @@ export function nativePageAddress(url: string, bo_table: string, wr_id: string):
 
 export function WebView_Ad({ navigation, route }: Props) {
   const { url = '', title = '', bo_table = '', wr_id = '', as_thumb: image = '' } = route.params;
-  const { width, height } = useWindowDimensions();
+  // Beyond a phone's width the page keeps to a centred column, `width` wide, under a header of
+  // bounded height.
+  const layout = useScreenLayout();
+  const { columnWidth: width, columnMargin, height } = layout;
   const insets = useSafeAreaInsets();
   const [pageAddress] = useState(() => nativePageAddress(url, bo_table, wr_id));
   const [replies, setReplies] = useState<data_write_board[]>([]);
@@ -141,13 +136,17 @@ export function WebView_Ad({ navigation, route }: Props) {
   const [scrollY] = useState(() => new Animated.Value(0));
   // The pinned bar sits below the status bar.
   const pinned = BAR_HEIGHT + insets.top;
+  const headerFull = Math.max(
+    pinned + BAR_HEIGHT,
+    Math.min(HEADER_HEIGHT, layout.pictureMaxHeight),
+  );
   const headerHeight = scrollY.interpolate({
-    inputRange: [0, HEADER_HEIGHT - pinned],
-    outputRange: [HEADER_HEIGHT, pinned],
+    inputRange: [0, headerFull - pinned],
+    outputRange: [headerFull, pinned],
     extrapolate: 'clamp',
   });
   const barShade = scrollY.interpolate({
-    inputRange: [HEADER_HEIGHT - pinned - BAR_HEIGHT, HEADER_HEIGHT - pinned],
+    inputRange: [headerFull - pinned - BAR_HEIGHT, headerFull - pinned],
     outputRange: [0, 1],
     extrapolate: 'clamp',
   });
@@ -156,7 +155,7 @@ export function WebView_Ad({ navigation, route }: Props) {
     <View style={styles.root} testID="post-screen-WebView_Ad">
       <Animated.ScrollView
         testID="native-article-scroll"
-        contentContainerStyle={{ paddingTop: HEADER_HEIGHT }}
+        contentContainerStyle={{ paddingTop: headerFull, paddingHorizontal: columnMargin }}
         scrollEventThrottle={16}
         onScroll={Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
           useNativeDriver: false,
@@ -217,7 +216,16 @@ export function WebView_Ad({ navigation, route }: Props) {
         </View>
       </Animated.View>
 
-      <View style={[styles.commentBox, { bottom: Math.max(bannerRoom, keyboard) }]}>
+      <View
+        style={[
+          styles.commentBox,
+          {
+            bottom: Math.max(bannerRoom, keyboard),
+            left: 15 + columnMargin,
+            right: 15 + columnMargin,
+          },
+        ]}
+      >
         <Comment_ItemBox
           width={width - 30}
           height={height}
@@ -471,5 +479,5 @@ const styles = StyleSheet.create({
     paddingTop: 12,
   },
   guidGrid: { flexDirection: 'row', flexWrap: 'wrap' },
-  commentBox: { position: 'absolute', left: 15, right: 15 },
+  commentBox: { position: 'absolute' },
 });

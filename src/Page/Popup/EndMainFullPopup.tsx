@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { App_Info } from '../../Data/App_Info';
 import { labels, platform } from '../../platform';
+import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
 import { Util } from '../../Util/Util';
 import { NetImage } from '../../Widget/NetImage';
 
 /** The full-screen end page: the only screen left, so the back key leaves the app. */
 export function EndMainFullPopup() {
+  const fit = pictureFit(useScreenLayout(), 'contain');
   useFocusEffect(
     useCallback(
       () =>
@@ -27,7 +29,7 @@ export function EndMainFullPopup() {
         accessibilityLabel={labels().endPage}
         onPress={() => void Util.OutLink_Open(App_Info.EndMainPopUp_Link)}
       >
-        <NetImage uri={App_Info.EndMainPopUp} style={StyleSheet.absoluteFill} fit="fill" />
+        <NetImage uri={App_Info.EndMainPopUp} style={StyleSheet.absoluteFill} fit={fit} />
       </Pressable>
     </View>
   );

@@ -1,7 +1,9 @@
 import { StackActions } from '@react-navigation/native';
-import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
+import { pictureFit, popupWindowSize, useScreenLayout } from '../../Util/screenLayout';
 import { Util } from '../../Util/Util';
 import { NetImage } from '../../Widget/NetImage';
 import { labels } from '../../platform';
@@ -24,10 +26,15 @@ function openArticle(url: string, where: string): void {
 
 /** The main popup: the site's picture as wide as the screen less 100, as a tap target. */
 export function MainPopUpContent() {
-  const { width } = useWindowDimensions();
+  const layout = useScreenLayout();
+  const insets = useSafeAreaInsets();
+  // Beyond a phone's width the window is a bounded box, and the picture keeps its proportions.
+  const width = layout.wide
+    ? popupWindowSize(layout, insets).width
+    : Math.max(0, layout.width - 100);
   return (
     <Pressable
-      style={[styles.mainBox, { width: Math.max(0, width - 100) }]}
+      style={[styles.mainBox, { width }]}
       accessibilityRole="link"
       accessibilityLabel={labels().mainPopup}
       testID="main-popup"
@@ -36,7 +43,12 @@ export function MainPopUpContent() {
         else openArticle(App_Info.MainPopUp_Link, 'main popup');
       }}
     >
-      <NetImage uri={App_Info.MainPopUp} style={StyleSheet.absoluteFill} fit="fill" />
+      <NetImage
+        uri={App_Info.MainPopUp}
+        style={StyleSheet.absoluteFill}
+        fit={pictureFit(layout, 'contain')}
+        testID="main-popup-picture"
+      />
     </Pressable>
   );
 }

@@ -2,10 +2,11 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { labels, platform } from '../../platform';
 import { useModalRoute } from '../../Util/modalRoute';
+import { popupWindowSize, useScreenLayout, type ScreenLayout } from '../../Util/screenLayout';
 import { navigationRef, type RootStackParamList } from '../routes';
 
 interface PopupWindow {
@@ -41,6 +42,7 @@ export function PopupLayout({ navigation, route }: Props) {
   const popupId = route.params.popupId;
   const [window] = useState(() => windows.get(popupId));
   const insets = useSafeAreaInsets();
+  const layout = useScreenLayout();
   const [scale] = useState(() => new Animated.Value(0.92));
 
   useEffect(() => {
@@ -63,15 +65,7 @@ export function PopupLayout({ navigation, route }: Props) {
 
   return (
     <View
-      style={[
-        styles.frame,
-        {
-          paddingTop: insets.top + 100,
-          paddingBottom: insets.bottom + 70,
-          paddingLeft: insets.left + 50,
-          paddingRight: insets.right + 50,
-        },
-      ]}
+      style={[styles.frame, framePadding(layout, insets)]}
       testID="popup-window"
       ref={frame}
       role="dialog"
@@ -106,6 +100,27 @@ export function PopupLayout({ navigation, route }: Props) {
       </Animated.View>
     </View>
   );
+}
+
+/** The margins around the window: fixed on a phone; beyond, a bounded window in the middle. */
+function framePadding(layout: ScreenLayout, insets: EdgeInsets) {
+  if (!layout.wide) {
+    return {
+      paddingTop: insets.top + 100,
+      paddingBottom: insets.bottom + 70,
+      paddingLeft: insets.left + 50,
+      paddingRight: insets.right + 50,
+    };
+  }
+  const size = popupWindowSize(layout, insets);
+  const vertical = (layout.height - insets.top - insets.bottom - size.height) / 2;
+  const horizontal = (layout.width - insets.left - insets.right - size.width) / 2;
+  return {
+    paddingTop: insets.top + vertical,
+    paddingBottom: insets.bottom + vertical,
+    paddingLeft: insets.left + horizontal,
+    paddingRight: insets.right + horizontal,
+  };
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { Button, Surface, Text } from 'react-native-paper';
 import { App_Info } from '../../Data/App_Info';
 import { buildConfig, platform } from '../../platform';
 import { after } from '../../Util/clock';
+import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { NetImage } from '../../Widget/NetImage';
@@ -25,6 +26,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 export function SplashScreen({ navigation, route }: Props) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [stopped, setStopped] = useState<StopCause | null>(null);
+  // A phone's splash picture is stretched over the screen; a larger screen shows it whole.
+  const fit = pictureFit(useScreenLayout(), 'contain');
   const restarts = route.params?.restarts ?? 0;
   const alive = useRef(true);
 
@@ -80,7 +83,7 @@ export function SplashScreen({ navigation, route }: Props) {
       onLayout={() => platform.nativeSplash.hide()}
       testID="splash-screen"
     >
-      <NetImage uri={App_Info.Splash} style={styles.fill} fit="fill" testID="splash-image" />
+      <NetImage uri={App_Info.Splash} style={styles.fill} fit={fit} testID="splash-image" />
       {stopped ? (
         <Surface style={styles.stopped} elevation={2} testID="startup-stopped">
           <Text style={styles.stoppedTitle}>시작할 수 없습니다</Text>

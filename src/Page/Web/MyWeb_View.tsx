@@ -1,10 +1,11 @@
 import { useRoute } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
+import { useScreenLayout } from '../../Util/screenLayout';
 import { Util } from '../../Util/Util';
 import { AdmobItem } from '../../Widget/AdmobItem';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
@@ -41,7 +42,8 @@ interface ArticleProps {
 
 /** The article web view: the site's page under a bar with like, scrap and share. */
 function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticleProps) {
-  const { width, height } = useWindowDimensions();
+  // Beyond a phone's width the page and its comment box keep to a centred column, `width` wide.
+  const { columnWidth: width, height } = useScreenLayout();
   // The root stack's screen of this page: the post screen itself, or the main page of a tab.
   const routeKey = useRoute().key;
   const web = useWebviewHandle();
@@ -120,7 +122,7 @@ function ArticleWebView({ url, title, bo_table, wr_id, asTab, close }: ArticlePr
         url={url}
         ops={ops}
         onCreated={web.set}
-        style={styles.web}
+        style={[styles.web, { width }]}
         testID="article-web-view"
       />
       <Comment_ItemBox
@@ -178,5 +180,5 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
   bar: { backgroundColor: BAR_BACKGROUND, height: 48 },
   spacer: { flex: 1 },
-  web: { flex: 1 },
+  web: { flex: 1, alignSelf: 'center' },
 });

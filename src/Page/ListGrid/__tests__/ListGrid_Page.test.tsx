@@ -5,6 +5,7 @@ import type { TestInstance } from 'test-renderer';
 import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { loadSiteSettings } from '../../../../test/settings';
+import { PHONE_WINDOW } from '../../../../test/window';
 import { App_Info } from '../../../Data/App_Info';
 import { getListApp } from '../../../Data/postLists';
 import { fakes } from '../../../platform/fakes';
@@ -12,7 +13,7 @@ import { clearLog, readLog } from '../../../platform/log';
 import { settingColor } from '../../../Util/color';
 import { ListGrid_Page, REFRESH_WAIT_MS } from '../ListGrid_Page';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_SLIDE_MS } from '../PostCarousel';
-import type { PostRow } from '../rows';
+import type { PostLine } from '../rows';
 import { recordingHttp, renderOnStack, settle, stackRoutes, until } from './harness';
 
 async function openBoard(boTable: string, bbsType = 'grid1') {
@@ -21,10 +22,9 @@ async function openBoard(boTable: string, bbsType = 'grid1') {
 
 /** How many posts the list's rows hold. */
 const postsListed = () =>
-  (screen.getByTestId('post-list').props.data as PostRow[]).reduce(
-    (n, row) => n + (row.kind === 'full' || !row.right ? 1 : 2),
-    0,
-  );
+  (screen.getByTestId('post-list').props.data as PostLine[])
+    .flatMap((line) => line.rows)
+    .reduce((n, row) => n + (row.kind === 'full' || !row.right ? 1 : 2), 0);
 
 const cardLabels = () =>
   screen.queryAllByTestId('post-card').map((c) => c.props.accessibilityLabel as string);
@@ -34,8 +34,8 @@ async function scrollToEnd(shortOfEnd = 0) {
   await fireEvent.scroll(screen.getByTestId('post-list'), {
     nativeEvent: {
       contentOffset: { x: 0, y: 2000 - shortOfEnd },
-      contentSize: { width: 750, height: 3000 },
-      layoutMeasurement: { width: 750, height: 1000 },
+      contentSize: { width: PHONE_WINDOW.width, height: 3000 },
+      layoutMeasurement: { width: PHONE_WINDOW.width, height: 1000 },
     },
   });
 }
@@ -293,7 +293,10 @@ describe('a board of the demo site', () => {
     const shown = () => carousel().props['aria-valuenow'];
     expect(carousel().props['aria-valuemax']).toBe(n);
     expect(shown()).toBe(1);
-    expect(StyleSheet.flatten(carousel().props.style)).toEqual({ width: 750, height: 375 });
+    expect(StyleSheet.flatten(carousel().props.style)).toEqual({
+      width: PHONE_WINDOW.width,
+      height: PHONE_WINDOW.width / 2,
+    });
 
     await advance(CAROUSEL_ADVANCE_MS - 1);
     expect(shown()).toBe(1);
@@ -412,8 +415,8 @@ describe('replies only a canned site sends', () => {
     canned.answer('/api_f/get_top_slide.php', { body: '[]' });
   });
 
-  const HALF = 375 - 3.5;
-  const FULL = 750 - 4;
+  const HALF = PHONE_WINDOW.width / 2 - 3.5;
+  const FULL = PHONE_WINDOW.width - 4;
   test.each([
     [
       'five half-width posts',
