@@ -3,11 +3,12 @@
 // run on Hermes, the app's and the site's Jest tests, then the browser journeys. Every step runs;
 // the command fails when any of them failed.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { ensureChromium } from './chromium.mjs';
+import { embedArgs } from './phone-export.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
 
@@ -21,31 +22,11 @@ if (!chromium.ok) {
 // Code that only phones load is bundled on every run, without an SDK, as a release build bundles
 // it; the Hermes step then compiles and runs these bundles, and they are thrown away.
 const bundles = mkdtempSync(join(tmpdir(), 'velmora-bundles-'));
-const BUNDLE_FILE = { android: 'index.android.bundle', ios: 'main.jsbundle' };
-const exportFor = (platform) => {
-  const out = join(bundles, platform);
-  mkdirSync(join(out, 'assets'), { recursive: true });
-  return [
-    `${platform} bundle`,
-    'npx',
-    [
-      'expo',
-      'export:embed',
-      '--platform',
-      platform,
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      '--bundle-output',
-      join(out, BUNDLE_FILE[platform]),
-      '--assets-dest',
-      join(out, 'assets'),
-      '--sourcemap-output',
-      join(out, `${BUNDLE_FILE[platform]}.map`),
-    ],
-  ];
-};
+const exportFor = (platform) => [
+  `${platform} bundle`,
+  'npx',
+  embedArgs(platform, join(bundles, platform)),
+];
 const steps = [
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],

@@ -1,16 +1,16 @@
-// The phone bundles as a release build makes them: Expo's `export:embed` with the options the
-// Gradle plugin (react-native-gradle-plugin's BundleHermesCTask.kt) and Xcode's build phase
-// (expo/scripts/react-native-xcode.sh) pass, unminified since Hermes compiles them, then the
-// app's own hermesc with -O and a separate source map (`hermesFlags`' default). Metro's cache is
+// The phone bundles as a release build makes them (`../phone-export.mjs`), then the app's own
+// hermesc with -O and a separate source map (`hermesFlags`' default). Metro's cache is
 // kept (a release build resets it): it is shared with every other build on the machine.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { BUNDLE_FILE, embedArgs } from '../phone-export.mjs';
 import { HERMESC } from './paths';
 
-export const BUNDLE_FILE = { android: 'index.android.bundle', ios: 'main.jsbundle' } as const;
+export { BUNDLE_FILE };
+
 const ROOT = join(__dirname, '..', '..');
 
 function run(cmd: string, args: string[]): string {
@@ -25,24 +25,7 @@ function run(cmd: string, args: string[]): string {
 }
 
 function embed(platform: 'android' | 'ios', out: string, extra: string[] = []): void {
-  mkdirSync(join(out, 'assets'), { recursive: true });
-  run('npx', [
-    'expo',
-    'export:embed',
-    '--platform',
-    platform,
-    '--dev',
-    'false',
-    '--minify',
-    'false',
-    '--bundle-output',
-    join(out, BUNDLE_FILE[platform]),
-    '--assets-dest',
-    join(out, 'assets'),
-    '--sourcemap-output',
-    join(out, `${BUNDLE_FILE[platform]}.map`),
-    ...extra,
-  ]);
+  run('npx', [...embedArgs(platform, out), ...extra]);
 }
 
 /** Bundles the app for `platform` into `dir/platform`. */
