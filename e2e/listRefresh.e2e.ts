@@ -12,6 +12,8 @@ const pagesAsked = async (j: Journey) =>
     .filter((f) => field(f, 'bo_table') === 'stories')
     .map((f) => field(f, 'pno'));
 
+const firstPagesAsked = async (j: Journey) => (await pagesAsked(j)).filter((p) => p === '1').length;
+
 /** How many pages the list has asked for once it has stopped asking (a second without one). */
 async function settledPagesAsked(j: Journey): Promise<number> {
   let count = (await pagesAsked(j)).length;
@@ -90,10 +92,12 @@ test('in the browser a list reloads its first page two seconds after a pull at i
 
     // Below the top a pull is an ordinary scroll.
     await (await scroller(j)).evaluate((s) => s.scrollTo({ top: 400 }));
-    let asked = await settledPagesAsked(j);
+    // A late next page may still come in (the list asks at its end); a refresh asks for page 1.
+    await settledPagesAsked(j);
+    const refreshes = await firstPagesAsked(j);
     await pullDown(j, x, y, 240);
     await j.page.waitForTimeout(2500);
-    assert.equal((await pagesAsked(j)).length, asked);
+    assert.equal(await firstPagesAsked(j), refreshes, 'a pull below the top is no refresh');
 
     // Rows drawn again on the way up change the height above: scroll until it stays at the top.
     await eventually(async () =>
@@ -106,7 +110,7 @@ test('in the browser a list reloads its first page two seconds after a pull at i
     // A short pull is no refresh either.
     await pullDown(j, x, y, 30);
     await j.page.waitForTimeout(2500);
-    assert.equal((await pagesAsked(j)).length, asked);
+    assert.equal(await firstPagesAsked(j), refreshes, 'a short pull is no refresh');
 
     const spinner = j.page.getByRole('progressbar', { name: 'Refreshing' });
     let reloaded = firstPageAsked(j);
@@ -114,7 +118,7 @@ test('in the browser a list reloads its first page two seconds after a pull at i
     await spinner.waitFor({ timeout: 2000 });
     await reloaded;
     assert.ok(Date.now() - released >= 2000, 'the first page is asked for after the wait');
-    asked = (await pagesAsked(j)).length;
+    const asked = (await pagesAsked(j)).length;
     assert.equal((await pagesAsked(j)).at(-1), '1');
     await spinner.waitFor({ state: 'detached' });
     await j.page.locator('[data-testid="post-card"]').first().waitFor();
