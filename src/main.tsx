@@ -16,6 +16,7 @@ import { WebView_Ad } from './Page/NativeArticle/WebView_Ad';
 import { WebView_Moview } from './Page/Movie/WebView_Moview';
 import { ReplyList_Page } from './Page/ReplyList_Page';
 import { outOfSightUntilOpened } from './Page/OutOfSight';
+import { RouteLayer } from './Page/RouteLayer';
 import { navigationRef, PREPARED_UNDER_SPLASH, type RootStackParamList } from './Page/routes';
 import { SplashScreen } from './Page/Splash/SplashScreen';
 import { MyWeb_View } from './Page/Web/MyWeb_View';
@@ -24,7 +25,8 @@ import { WebView_InkLink } from './Page/Web/WebView_InkLink';
 import { WebView_OutBrrowser } from './Page/Web/WebView_OutBrrowser';
 import { platform } from './platform';
 import { DialogHost } from './Util/dialogs';
-import { AdHost, AdScreenLayer } from './Widget/AdmobItem';
+import { AdHost } from './Widget/AdmobItem';
+import { ScreenBoundary } from './Widget/ScreenBoundary';
 import { Setting_Board_Show } from './Widget/SettingForm';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -41,16 +43,20 @@ const paperSettings = {
 
 /**
  * The app, inside the keyboard tracking that lets bars stay above the on-screen keyboard, and
- * in the device's language.
+ * in the device's language. What throws while drawing outside any screen (the navigation
+ * itself, the hosts over it) shows the panel in place of the whole app; trying again starts
+ * the shell afresh, from the start-up screen.
  */
 export default function App() {
   const KeyboardProvider = platform.keyboard.Provider;
   const LanguageProvider = platform.language.Provider;
   return (
     <LanguageProvider>
-      <KeyboardProvider>
-        <AppShell />
-      </KeyboardProvider>
+      <ScreenBoundary name="the app">
+        <KeyboardProvider>
+          <AppShell />
+        </KeyboardProvider>
+      </ScreenBoundary>
     </LanguageProvider>
   );
 }
@@ -82,10 +88,7 @@ function AppShell() {
         >
           <Stack.Navigator
             screenOptions={{ headerShown: false }}
-            // A banner belongs to the screen that showed it.
-            screenLayout={({ route, children }) => (
-              <AdScreenLayer layer={route.key}>{children}</AdScreenLayer>
-            )}
+            screenLayout={(props) => <RouteLayer {...props} />}
           >
             <Stack.Screen
               name="Splash"

@@ -14,6 +14,7 @@ import { settingColor } from '../Util/color';
 import { pictureFit, useScreenLayout } from '../Util/screenLayout';
 import { AdmobItem } from '../Widget/AdmobItem';
 import { NetImage } from '../Widget/NetImage';
+import { ScreenBoundary } from '../Widget/ScreenBoundary';
 import { Settings } from '../Widget/Settings';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { CloseConfirmAlert } from './Popup/CloseConfirmAlert';
@@ -166,7 +167,8 @@ export function MainPage({ navigation }: Props) {
         <Tab.Navigator screenOptions={options}>
           {labels.map((label, i) => (
             <Tab.Screen key={`tab-${i}`} name={`tab-${i}`} options={{ title: label }}>
-              {() => pages[i]}
+              {/* A tab page that fails to draw leaves the tab bar and the other tabs working. */}
+              {() => <ScreenBoundary name={`tab "${label}"`}>{pages[i]}</ScreenBoundary>}
             </Tab.Screen>
           ))}
         </Tab.Navigator>

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { App_Info } from '../Data/App_Info';
 import { data_SubMenu } from '../Data/data_SubMenu';
 import { settingColor } from '../Util/color';
+import { ScreenBoundary } from '../Widget/ScreenBoundary';
 import { ListGrid_Page } from './ListGrid/ListGrid_Page';
 import { MyWeb_ViewPage } from './Web/MyWeb_View';
 
@@ -59,7 +60,7 @@ export function SubPage({ mkey }: { mkey: string }) {
       >
         {entries.map((entry, i) => (
           <Tab.Screen key={`sub-${i}`} name={`sub-${i}`} options={{ title: entry.Name }}>
-            {() => pageOf(entry)}
+            {() => <ScreenBoundary name={`tab "${entry.Name}"`}>{pageOf(entry)}</ScreenBoundary>}
           </Tab.Screen>
         ))}
       </Tab.Navigator>

@@ -5,6 +5,7 @@ import { Animated, Keyboard, Pressable, StyleSheet, useWindowDimensions, View } 
 import { Portal } from 'react-native-paper';
 
 import { labels, platform } from '../platform';
+import { ScreenBoundary } from '../Widget/ScreenBoundary';
 
 export interface DialogOptions {
   /** A tap on the shade or the back key closes the dialog (with no result). */
@@ -185,10 +186,22 @@ function DialogFrame({ dialog, top }: { dialog: OpenDialog; top: boolean }) {
           keyboard > 0 ? { paddingBottom: CENTER_PADDING + keyboard } : null,
         ]}
       >
-        {dialog.render(dialog.close)}
+        {/* A dialog that fails to draw shows the panel in its place; back closes it. */}
+        <ScreenBoundary
+          name={`dialog "${dialog.options.label ?? dialog.options.testID ?? dialog.id}"`}
+          onBack={() => dialog.close()}
+          inline
+        >
+          <DialogContent dialog={dialog} />
+        </ScreenBoundary>
       </Animated.View>
     </View>
   );
+}
+
+// Its own component, so that the boundary above catches what the dialog's drawing throws.
+function DialogContent({ dialog }: { dialog: OpenDialog }) {
+  return dialog.render(dialog.close);
 }
 
 const styles = StyleSheet.create({

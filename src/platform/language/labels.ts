@@ -64,6 +64,9 @@ const TABLE = {
   // The way from a lasting permission refusal to the app's page of the system settings, which
   // the message draws as its own text too.
   openSettings: { en: 'Open settings', ko: '설정 열기' },
+  // The panel of a screen that failed to draw, which draws these as its own texts too.
+  screenFailed: { en: 'This screen could not be shown.', ko: '화면을 표시하지 못했습니다.' },
+  tryAgain: { en: 'Try again', ko: '다시 시도' },
   // Frames: the site's page of a web view, the video service's player.
   page: { en: 'page', ko: '페이지' },
   videoPlayer: { en: 'Video player', ko: '동영상 플레이어' },
