@@ -248,6 +248,29 @@ describe('a site that answers badly', () => {
     }
   });
 
+  test('a screen closed while its five reads are on their way stops them', async () => {
+    const canned = await startCannedSite();
+    try {
+      const reads = [
+        'get_replaylist.php',
+        'get_guidlist.php',
+        'get_like_scrap.php',
+        'get_reply_share.php',
+        'get_outAd.php',
+      ].map((file) => `/api_f/${file}`);
+      for (const path of reads) canned.answer(path, { body: '[]', silent: true });
+      App_Info.Sys_Uri = canned.url;
+      App_Info.Ad_ViewOut = '9';
+      await open({ url: '', title: 'Slow', bo_table: 'b', wr_id: '1', as_thumb: '' });
+      await until(() => expect(canned.hits).toEqual(reads));
+      await fireEvent.press(screen.getByLabelText('Back'));
+      await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+      await until(() => expect([...canned.cutOff].sort()).toEqual([...reads].sort()));
+    } finally {
+      await canned.stop();
+    }
+  });
+
   test('an empty outside-ad list leaves no slot', async () => {
     await site.setSettings({ OutAd_Image: '' });
     try {
