@@ -6,6 +6,10 @@ import { Util } from '../src/Util/Util';
 export async function loadSiteSettings(url: string): Promise<void> {
   App_Info.Sys_Uri = url;
   await Util.SetPakage_Info();
-  const reply = await sitePostForm('get_info.php', [['p', App_Info.PackageName]]);
-  if (!Util.SetApp_Info(okJson(reply, 'get_info.php'))) throw new Error('no settings');
+  const reply = okJson(
+    await sitePostForm('get_info.php', [['p', App_Info.PackageName]]),
+    'get_info.php',
+  );
+  if (reply.kind !== 'ok' || !Util.SetApp_Info(reply.value))
+    throw new Error(`no settings: ${reply.kind}`);
 }

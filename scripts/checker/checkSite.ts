@@ -554,7 +554,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const decoded = await getListApp(board, '1', '', '');
     const list = took();
     const json = readJson(list.ex, list.where);
-    const posts = readPosts(list.where, json, decoded !== null);
+    const posts = readPosts(list.where, json, decoded.kind === 'ok');
     if (posts.length > 0) firstOfBoard.push(posts[0]);
     else if (Array.isArray(json) && json.length === 0) {
       found.note(list.where, `board "${board}" has no posts`);
@@ -563,17 +563,18 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
   for (const board of slides) {
     const posts = await getTopSlide(board);
     const slide = took();
-    readPosts(slide.where, readJson(slide.ex, slide.where), posts !== null);
+    readPosts(slide.where, readJson(slide.ex, slide.where), posts.kind === 'ok');
   }
 
   for (const post of firstOfBoard) {
-    const items = await getListAppItem(post.bo_table ?? '', post.wr_id ?? '', '1', '');
+    const answer = await getListAppItem(post.bo_table ?? '', post.wr_id ?? '', '1', '');
     const item = took();
     const json = readJson(item.ex, item.where);
     if (json === undefined) continue;
     inspectArray(found, item.where, json, POST_RULES);
-    appRefused(item.where, items !== null, json);
-    if (!items) continue;
+    appRefused(item.where, answer.kind === 'ok', json);
+    if (answer.kind !== 'ok') continue;
+    const items = answer.value;
     if (items.length !== 1) {
       found.fault(
         item.where,
@@ -596,7 +597,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const replyJson = readJson(replyList.ex, replyList.where);
     if (replyJson !== undefined) {
       inspectArray(found, replyList.where, replyJson, REPLY_RULES);
-      appRefused(replyList.where, replies !== null, replyJson);
+      appRefused(replyList.where, replies.kind === 'ok', replyJson);
       if (Array.isArray(replyJson)) {
         replyJson.forEach((element: unknown, i) => {
           const reply = replyFromJson(element);
@@ -619,7 +620,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const likeJson = readJson(like.ex, like.where);
     if (likeJson !== undefined) {
       inspectArray(found, like.where, likeJson, LIKE_RULES, { firstOnly: true });
-      appRefused(like.where, state !== null, likeJson);
+      appRefused(like.where, state.kind === 'ok', likeJson);
     }
 
     const counts = await getReplyShare(bo_table, wr_id, 0);
@@ -627,13 +628,13 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const countJson = readJson(count.ex, count.where);
     if (countJson !== undefined) {
       inspectArray(found, count.where, countJson, COUNT_RULES, { firstOnly: true });
-      appRefused(count.where, counts !== null, countJson);
+      appRefused(count.where, counts.kind === 'ok', countJson);
     }
 
     const recommended = await getGuidList(bo_table);
     const guide = took();
     const guideJson = readJson(guide.ex, guide.where);
-    readPosts(guide.where, guideJson, recommended !== null, GUIDE_RULES);
+    readPosts(guide.where, guideJson, recommended.kind === 'ok', GUIDE_RULES);
   }
 
   const outAdDecoded = await getOutAd();
@@ -641,7 +642,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
   const outAdJson = readJson(outAd.ex, outAd.where);
   if (outAdJson !== undefined) {
     const ad = inspectArray(found, outAd.where, outAdJson, OUT_AD_RULES, { firstOnly: true })[0];
-    appRefused(outAd.where, outAdDecoded !== null, outAdJson);
+    appRefused(outAd.where, outAdDecoded.kind === 'ok', outAdJson);
     const thumb = typeof ad?.as_thumb === 'string' ? ad.as_thumb : '';
     const link = typeof ad?.wr_link1 === 'string' ? ad.wr_link1 : '';
     if (thumb !== '' && loadedOrFault(thumb, outAd.where, 'the picture', '$[0].as_thumb')) {
@@ -792,13 +793,14 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     // A new member has neither: each action twice should turn it on, then off again.
     for (const action of [LS_type.like, LS_type.scrap]) {
       for (const on of [true, false]) {
-        const state = await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action);
+        const answer = await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action);
         const sent = took(`api_f/get_like_scrap.php (${LS_type[action]}: ${on ? 'on' : 'off'})`);
         const json = readJson(sent.ex, sent.where);
         if (json === undefined) continue;
         inspectArray(found, sent.where, json, LIKE_RULES, { firstOnly: true });
-        appRefused(sent.where, state !== null, json);
-        if (!state) continue;
+        appRefused(sent.where, answer.kind === 'ok', json);
+        if (answer.kind !== 'ok') continue;
+        const state = answer.value;
         const flag = action === LS_type.like ? 'fLike' : 'fScrap';
         const now = action === LS_type.like ? state.liked : state.scrapped;
         if (now === on) continue;
@@ -821,14 +823,16 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     const cm = `Site check ${new Date().toISOString()}`;
     const written = await Comment_Write({ bo_table, wr_id, uwr_id: '', cm, t: 'i' });
     const write = took('api_f/set_comment.php');
-    if (!written) {
+    if (written.kind !== 'ok') {
       found.fault(write.where, failure(write.ex, 'the reply was not written'));
       return;
     }
-    const mine = async () =>
-      (await getReplyList(bo_table, wr_id, 5000))?.find(
-        (r) => r.mb_id === App_Info.MB_ID && r.wr_content === cm,
-      );
+    const mine = async () => {
+      const list = await getReplyList(bo_table, wr_id, 5000);
+      return list.kind === 'ok'
+        ? list.value.find((r) => r.mb_id === App_Info.MB_ID && r.wr_content === cm)
+        : undefined;
+    };
     const reply = await mine();
     const listed = took();
     if (!reply?.wr_id) {
@@ -837,7 +841,7 @@ export async function checkSite(options: CheckOptions): Promise<CheckResult> {
     }
     const deleted = await deleteReply(bo_table, reply.wr_id);
     const del = took('api_f/set_itemdel.php');
-    if (!deleted) {
+    if (deleted.kind !== 'ok') {
       found.fault(del.where, failure(del.ex, 'the reply was not deleted'));
       return;
     }

@@ -1,7 +1,16 @@
 // The member's like/scrap state of a post and the post's reply and share counters, as the site
 // answers them. The app never works a state out itself: it shows what comes back.
 import { debugLog } from '../platform';
-import { firstRecord, okJson, siteGet, sitePostForm, type SiteReply } from '../Util/SiteApi';
+import {
+  badData,
+  firstRecord,
+  mapOk,
+  ok,
+  okJson,
+  siteGet,
+  sitePostForm,
+  type SiteResult,
+} from '../Util/SiteApi';
 import { App_Info } from './App_Info';
 import { optionalTextMember } from './decode';
 
@@ -14,6 +23,14 @@ export enum LS_type {
 const FILE = 'get_like_scrap.php';
 
 const hasKey = (v: string | undefined): v is string => v !== undefined && v !== '';
+
+/** A post without both keys: nothing was asked of the site. */
+export interface NotSent {
+  kind: 'not-sent';
+}
+const NOT_SENT: NotSent = { kind: 'not-sent' };
+
+export type LikeScrapResult = SiteResult<data_Like_Scrap> | NotSent;
 
 export class data_Like_Scrap {
   constructor(
@@ -38,44 +55,51 @@ export class data_Like_Scrap {
     return this.fScrap === '1';
   }
 
-  /** The record of a status-200 reply; null for anything else (with a log line for bad JSON). */
-  static FromReply(reply: SiteReply | null): data_Like_Scrap | null {
-    const first = firstRecord(okJson(reply, FILE));
-    if (!first) return null;
-    const values: (string | undefined)[] = [];
-    for (const name of ['fLike', 'fScrap', 'cnt_Like', 'cnt_Scrap']) {
-      const member = optionalTextMember(first, name);
-      if (!member.ok) {
-        debugLog(`Reply of ${FILE}: ${name} is not text`);
-        return null;
+  /** The record of a status-200 reply (with a log line for bad JSON); failures pass on. */
+  static FromReply(reply: SiteResult<string>): SiteResult<data_Like_Scrap> {
+    return mapOk(okJson(reply, FILE), (json) => {
+      const first = firstRecord(json);
+      if (!first) return badData(`the reply of ${FILE} holds no record`);
+      const values: (string | undefined)[] = [];
+      for (const name of ['fLike', 'fScrap', 'cnt_Like', 'cnt_Scrap']) {
+        const member = optionalTextMember(first, name);
+        if (!member.ok) {
+          debugLog(`Reply of ${FILE}: ${name} is not text`);
+          return badData(`${name} is not text`);
+        }
+        values.push(member.value);
       }
-      values.push(member.value);
-    }
-    const [fLike, fScrap, cnt_Like, cnt_Scrap] = values;
-    return new data_Like_Scrap(fLike, fScrap, cnt_Like, cnt_Scrap);
+      const [fLike, fScrap, cnt_Like, cnt_Scrap] = values;
+      return ok(new data_Like_Scrap(fLike, fScrap, cnt_Like, cnt_Scrap));
+    });
   }
 
-  /** Reads the member's state of the post; null without both post keys or on any failure. */
+  /** Reads the member's state of the post; not-sent without both post keys. */
   static async Data_Like_Scrap(
     bo_table: string | undefined,
     wr_id: string | undefined,
-  ): Promise<data_Like_Scrap | null> {
-    if (!hasKey(bo_table) || !hasKey(wr_id)) return null;
-    const reply = await siteGet(FILE, [
-      ['bo_table', bo_table],
-      ['wr_id', wr_id],
-      ['mb_id', App_Info.MB_ID],
-    ]);
+    signal?: AbortSignal,
+  ): Promise<LikeScrapResult> {
+    if (!hasKey(bo_table) || !hasKey(wr_id)) return NOT_SENT;
+    const reply = await siteGet(
+      FILE,
+      [
+        ['bo_table', bo_table],
+        ['wr_id', wr_id],
+        ['mb_id', App_Info.MB_ID],
+      ],
+      signal,
+    );
     return data_Like_Scrap.FromReply(reply);
   }
 
-  /** Sends a like or scrap and answers the resulting state; null as for the read. */
+  /** Sends a like or scrap and answers the resulting state; as for the read. */
   static async Event_Like_Scrap(
     bo_table: string | undefined,
     wr_id: string | undefined,
     action: LS_type,
-  ): Promise<data_Like_Scrap | null> {
-    if (!hasKey(bo_table) || !hasKey(wr_id)) return null;
+  ): Promise<LikeScrapResult> {
+    if (!hasKey(bo_table) || !hasKey(wr_id)) return NOT_SENT;
     const reply = await sitePostForm(FILE, [
       ['bo_table', bo_table],
       ['wr_id', wr_id],
@@ -92,28 +116,35 @@ export interface ReplyShareCounts {
 }
 
 /**
- * The reply and share counts of a post; a non-zero `share` counts one share first. Null
- * without both post keys or on any failure.
+ * The reply and share counts of a post; a non-zero `share` counts one share first. Not-sent
+ * without both post keys.
  */
 export async function getReplyShare(
   bo_table: string | undefined,
   wr_id: string | undefined,
   share: number,
-): Promise<ReplyShareCounts | null> {
-  if (!hasKey(bo_table) || !hasKey(wr_id)) return null;
+  signal?: AbortSignal,
+): Promise<SiteResult<ReplyShareCounts> | NotSent> {
+  if (!hasKey(bo_table) || !hasKey(wr_id)) return NOT_SENT;
   const file = 'get_reply_share.php';
-  const reply = await siteGet(file, [
-    ['bo_table', bo_table],
-    ['wr_id', wr_id],
-    ['share', share !== 0 ? 'share' : ''],
-  ]);
-  const first = firstRecord(okJson(reply, file));
-  if (!first) return null;
-  const replies = optionalTextMember(first, 'cnt_Reply');
-  const shares = optionalTextMember(first, 'cnt_share');
-  if (!replies.ok || !shares.ok) {
-    debugLog(`Reply of ${file}: a count is not text`);
-    return null;
-  }
-  return { cnt_Reply: replies.value, cnt_share: shares.value };
+  const reply = await siteGet(
+    file,
+    [
+      ['bo_table', bo_table],
+      ['wr_id', wr_id],
+      ['share', share !== 0 ? 'share' : ''],
+    ],
+    signal,
+  );
+  return mapOk(okJson(reply, file), (json) => {
+    const first = firstRecord(json);
+    if (!first) return badData(`the reply of ${file} holds no record`);
+    const replies = optionalTextMember(first, 'cnt_Reply');
+    const shares = optionalTextMember(first, 'cnt_share');
+    if (!replies.ok || !shares.ok) {
+      debugLog(`Reply of ${file}: a count is not text`);
+      return badData('a count is not text');
+    }
+    return ok({ cnt_Reply: replies.value, cnt_share: shares.value });
+  });
 }

@@ -1,5 +1,14 @@
 // The two endpoints of the native article screen: its recommended posts and its outside ad.
-import { firstRecord, okJson, siteGet } from '../Util/SiteApi';
+import {
+  badData,
+  decodeOk,
+  firstRecord,
+  mapOk,
+  ok,
+  okJson,
+  siteGet,
+  type SiteResult,
+} from '../Util/SiteApi';
 import { postWithFields, type data_write_board, type PostField } from './data_write_board';
 import { decodeEach, optionalTextMember } from './decode';
 
@@ -29,18 +38,29 @@ export const RECOMMENDED_FIELDS: readonly PostField[] = [
   'bo_table',
 ];
 
-/** The recommended posts of a board; null on any failure (the whole reply is then dropped). */
-export async function getGuidList(bo_table: string): Promise<data_write_board[] | null> {
+/** The recommended posts of a board; one faulty element drops the whole reply. */
+export async function getGuidList(
+  bo_table: string,
+  signal?: AbortSignal,
+): Promise<SiteResult<data_write_board[]>> {
   const file = 'get_guidlist.php';
   const json = okJson(
-    await siteGet(file, [
-      ['bo_table', bo_table],
-      ['pno', '0'],
-      ['stxt', ''],
-    ]),
+    await siteGet(
+      file,
+      [
+        ['bo_table', bo_table],
+        ['pno', '0'],
+        ['stxt', ''],
+      ],
+      signal,
+    ),
     file,
   );
-  return decodeEach(json, (element) => postWithFields(element, RECOMMENDED_FIELDS)) ?? null;
+  return decodeOk(
+    json,
+    (value) => decodeEach(value, (element) => postWithFields(element, RECOMMENDED_FIELDS)),
+    `the reply of ${file}`,
+  );
 }
 
 /** The members of the outside ad that the screen reads. */
@@ -51,19 +71,17 @@ export interface OutAd {
   wr_link1: string;
 }
 
-/**
- * The outside ad: `ad` is the first element's picture and link, or null for an empty list.
- * Null as a whole when the request failed, the status was not 200 or the reply is not such a list.
- */
-export async function getOutAd(): Promise<{ ad: OutAd | null } | null> {
+/** The outside ad: the first element's picture and link, or null for an empty list. */
+export async function getOutAd(signal?: AbortSignal): Promise<SiteResult<OutAd | null>> {
   const file = 'get_outAd.php';
-  const json = okJson(await siteGet(file, []), file);
-  if (!Array.isArray(json)) return null;
-  if (json.length === 0) return { ad: null };
-  const first = firstRecord(json);
-  if (!first) return null;
-  const thumb = optionalTextMember(first, 'as_thumb');
-  const link = optionalTextMember(first, 'wr_link1');
-  if (!thumb.ok || !link.ok) return null;
-  return { ad: { as_thumb: thumb.value ?? '', wr_link1: link.value ?? '' } };
+  return mapOk(okJson(await siteGet(file, [], signal), file), (json) => {
+    if (!Array.isArray(json)) return badData(`the reply of ${file} is not a list`);
+    if (json.length === 0) return ok(null);
+    const first = firstRecord(json);
+    if (!first) return badData(`the first element of ${file} is not an object`);
+    const thumb = optionalTextMember(first, 'as_thumb');
+    const link = optionalTextMember(first, 'wr_link1');
+    if (!thumb.ok || !link.ok) return badData('the picture or the link is not text');
+    return ok({ as_thumb: thumb.value ?? '', wr_link1: link.value ?? '' });
+  });
 }

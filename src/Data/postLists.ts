@@ -1,11 +1,13 @@
-// The endpoints that answer posts, and the view count. Each list answers its records, or null
-// when the request failed, the status was not 200 or the reply could not be decoded.
-import { okJson, siteGet, type Pairs } from '../Util/SiteApi';
+// The endpoints that answer posts, and the view count. Each list answers its records, or why
+// there are none: the request failed, the status was not 200 or the reply could not be decoded.
+import { decodeOk, okJson, siteGet, type Pairs, type SiteResult } from '../Util/SiteApi';
 import { decodePostList, type data_write_board } from './data_write_board';
 
-async function postList(file: string, query: Pairs): Promise<data_write_board[] | null> {
-  const reply = await siteGet(file, query);
-  return decodePostList(okJson(reply, file)) ?? null;
+export type PostsResult = SiteResult<data_write_board[]>;
+
+async function postList(file: string, query: Pairs, signal?: AbortSignal): Promise<PostsResult> {
+  const reply = await siteGet(file, query, signal);
+  return decodeOk(okJson(reply, file), decodePostList, `the reply of ${file}`);
 }
 
 /** A page of a board's posts; `stxt` "" is no search, `sort` "" is newest first. */
@@ -14,26 +16,35 @@ export function getListApp(
   pno: string,
   stxt: string,
   sort: string,
-): Promise<data_write_board[] | null> {
-  return postList('listapp.php', [
-    ['bo_table', bo_table],
-    ['pno', pno],
-    ['stxt', stxt],
-    ['sort', sort],
-  ]);
+  signal?: AbortSignal,
+): Promise<PostsResult> {
+  return postList(
+    'listapp.php',
+    [
+      ['bo_table', bo_table],
+      ['pno', pno],
+      ['stxt', stxt],
+      ['sort', sort],
+    ],
+    signal,
+  );
 }
 
 /** A page of the member's scraps. */
-export function getScrap(mb_id: string, pno: string): Promise<data_write_board[] | null> {
-  return postList('scrap.php', [
-    ['mb_id', mb_id],
-    ['pno', pno],
-  ]);
+export function getScrap(mb_id: string, pno: string, signal?: AbortSignal): Promise<PostsResult> {
+  return postList(
+    'scrap.php',
+    [
+      ['mb_id', mb_id],
+      ['pno', pno],
+    ],
+    signal,
+  );
 }
 
 /** The posts of a board's carousel. */
-export function getTopSlide(bo_table: string): Promise<data_write_board[] | null> {
-  return postList('get_top_slide.php', [['bo_table', bo_table]]);
+export function getTopSlide(bo_table: string, signal?: AbortSignal): Promise<PostsResult> {
+  return postList('get_top_slide.php', [['bo_table', bo_table]], signal);
 }
 
 /** One post; its record is the first of the list. */
@@ -42,7 +53,7 @@ export function getListAppItem(
   wr_id: string,
   pno: string,
   stxt: string,
-): Promise<data_write_board[] | null> {
+): Promise<PostsResult> {
   return postList('listapp_item.php', [
     ['bo_table', bo_table],
     ['wr_id', wr_id],
@@ -57,5 +68,5 @@ export async function setViewCnt(bo_table: string, wr_id: string): Promise<boole
     ['bo_table', bo_table],
     ['wr_id', wr_id],
   ]);
-  return reply !== null;
+  return reply.kind === 'ok' || reply.kind === 'status';
 }

@@ -1,6 +1,14 @@
 // The reply endpoints: the list of a post's replies, writing or editing a text reply, and
 // deleting one. A reply travels in a post record with only its reply fields filled.
-import { okJson, siteGet, sitePostForm } from '../Util/SiteApi';
+import {
+  decodeOk,
+  mapOk,
+  ok,
+  okJson,
+  siteGet,
+  sitePostForm,
+  type SiteResult,
+} from '../Util/SiteApi';
 import { App_Info } from './App_Info';
 import { data_write_board, postWithFields, type PostField } from './data_write_board';
 import { decodeEach, type Decoded } from './decode';
@@ -25,25 +33,33 @@ export function replyFromJson(json: unknown): Decoded<data_write_board> {
 export const isVoiceReply = (reply: data_write_board) => reply.wr_6 === 'r';
 
 /**
- * Up to `count` replies of a post, in the site's order. Null when the request failed, the
- * status was not 200 or the reply is not an array of reply objects.
+ * Up to `count` replies of a post, in the site's order; bad-data when the reply is not an
+ * array of reply objects.
  */
 export async function getReplyList(
   bo_table: string,
   wr_id: string,
   count: number,
-): Promise<data_write_board[] | null> {
+  signal?: AbortSignal,
+): Promise<SiteResult<data_write_board[]>> {
   const file = 'get_replaylist.php';
   const json = okJson(
-    await siteGet(file, [
-      ['bo_table', bo_table],
-      ['wr_id', wr_id],
-      ['c', String(count)],
-    ]),
+    await siteGet(
+      file,
+      [
+        ['bo_table', bo_table],
+        ['wr_id', wr_id],
+        ['c', String(count)],
+      ],
+      signal,
+    ),
     file,
   );
-  return decodeEach(json, replyFromJson) ?? null;
+  return decodeOk(json, (value) => decodeEach(value, replyFromJson), `the reply of ${file}`);
 }
+
+// The body of these two is not read: a status-200 reply is the success.
+const done = (reply: SiteResult<string>): SiteResult<void> => mapOk(reply, () => ok(undefined));
 
 export interface CommentWrite {
   bo_table: string;
@@ -55,8 +71,8 @@ export interface CommentWrite {
   t: string;
 }
 
-/** Writes or edits a text reply; true when the site answered 200. */
-export async function Comment_Write(c: CommentWrite): Promise<boolean> {
+/** Writes or edits a text reply; `ok` when the site answered 200. */
+export async function Comment_Write(c: CommentWrite): Promise<SiteResult<void>> {
   const reply = await sitePostForm('set_comment.php', [
     ['ak', App_Info.AppKey],
     ['mb_id', App_Info.MB_ID],
@@ -66,16 +82,16 @@ export async function Comment_Write(c: CommentWrite): Promise<boolean> {
     ['cm', c.cm],
     ['t', c.t],
   ]);
-  return reply?.status === 200;
+  return done(reply);
 }
 
-/** Deletes the reply `reply_id` of the board; true when the site answered 200. */
-export async function deleteReply(bo_table: string, reply_id: string): Promise<boolean> {
+/** Deletes the reply `reply_id` of the board; `ok` when the site answered 200. */
+export async function deleteReply(bo_table: string, reply_id: string): Promise<SiteResult<void>> {
   const reply = await sitePostForm('set_itemdel.php', [
     ['ak', App_Info.AppKey],
     ['bo_table', bo_table],
     ['wr_id', reply_id],
     ['mb_id', App_Info.MB_ID],
   ]);
-  return reply?.status === 200;
+  return done(reply);
 }

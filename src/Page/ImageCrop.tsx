@@ -5,9 +5,10 @@ import { Appbar, Button, FAB } from 'react-native-paper';
 
 import { App_Info } from '../Data/App_Info';
 import { debugLog, labels, type Labels, platform } from '../platform';
+import { useScreenWork } from '../platform/work';
 import type { AspectPreset } from '../platform/imageCropper';
 import { settingColor } from '../Util/color';
-import { firstRecord, parseJson, sitePostMultipart } from '../Util/SiteApi';
+import { firstRecord, parseJson, replyText, sitePostMultipart } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from '../Widget/NetImage';
 import type { RootStackParamList } from './routes';
@@ -62,7 +63,7 @@ export function ImageCrop({ navigation, route }: Props) {
   const callbackId = route.params?.callbackId;
   const [state, setState] = useState(AppState.free);
   const [imageFile, setImageFile] = useState<string | null>(null);
-  const alive = useRef(true);
+  const work = useScreenWork();
   const uploading = useRef(false);
 
   const _pickImage = () =>
@@ -73,7 +74,7 @@ export function ImageCrop({ navigation, route }: Props) {
         return null;
       })
       .then((picked) => {
-        if (!alive.current) return;
+        if (!work.current()) return;
         setImageFile(picked);
         if (picked) setState(AppState.picked);
       });
@@ -91,7 +92,7 @@ export function ImageCrop({ navigation, route }: Props) {
         debugLog(`Cropping failed: ${String(error)}`);
         return null;
       });
-    if (!alive.current || !cropped) return;
+    if (!work.current() || !cropped) return;
     setImageFile(cropped);
     setState(AppState.cropped);
   };
@@ -124,21 +125,25 @@ export function ImageCrop({ navigation, route }: Props) {
         );
         return;
       }
+      // Not aborted if the editor closes: the site may be storing the picture already, and the
+      // member's profile setting follows what it answers.
       const reply = await sitePostMultipart('set_profile.php', [['mb_id', App_Info.MB_ID]], {
         uri: file,
       });
       // The status is not looked at: a refusal comes with its message.
-      const answer = reply ? firstRecord(parseJson(reply, 'set_profile.php')) : undefined;
+      const text = replyText(reply);
+      const json = text === null ? null : parseJson(text, 'set_profile.php');
+      const answer = json?.kind === 'ok' ? firstRecord(json.value) : undefined;
       if (!answer || typeof answer.src !== 'string') return;
       if (answer.src === '') {
-        if (alive.current) {
+        if (work.current()) {
           void Util.onMsgShow('프로필 설정 에러', typeof answer.msg === 'string' ? answer.msg : '');
         }
         return;
       }
       App_Info.MB_PROFILE = answer.src;
       if (callbackId) callbacks.get(callbackId)?.(answer.src);
-      if (alive.current) navigation.goBack();
+      if (work.current()) navigation.goBack();
     } finally {
       uploading.current = false;
     }
@@ -151,17 +156,15 @@ export function ImageCrop({ navigation, route }: Props) {
       .pendingPick()
       .catch(() => null)
       .then((kept) => {
-        if (!alive.current) return;
+        if (!work.current()) return;
         if (!kept) return _pickImage();
         setImageFile(kept);
         setState(AppState.picked);
       });
 
   useEffect(() => {
-    alive.current = true;
     void _openWithPicture();
     return () => {
-      alive.current = false;
       if (callbackId) callbacks.delete(callbackId);
     };
     // Opening picks at once, once.

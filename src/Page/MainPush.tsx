@@ -3,6 +3,7 @@
 import { App_Info } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
 import type { PushMessage } from '../platform/push';
+import { WorkScope } from '../platform/work';
 import { openDialog } from '../Util/dialogs';
 import { QuestionDialog } from '../Util/MessageDialogs';
 import { sitePostForm } from '../Util/SiteApi';
@@ -20,11 +21,11 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** One per main page, alive while it is. */
+/** One per main page, working while it is there. */
 export class MainPush {
   /** True when the main page is made; flips on every foreground message. */
   fcm_flag = true;
-  private alive = true;
+  private readonly work = new WorkScope();
   private readonly stops: (() => void)[] = [];
 
   constructor(private readonly context: LinkContext) {}
@@ -40,7 +41,7 @@ export class MainPush {
       try {
         await push.requestPermission();
         const token = await push.getToken();
-        if (token && this.alive) await this.SetFCM_Token(token);
+        if (token && this.work.current()) await this.SetFCM_Token(token);
       } catch (error) {
         debugLog(`Push token: ${errorText(error)}`);
       }
@@ -64,7 +65,7 @@ export class MainPush {
   }
 
   stop(): void {
-    this.alive = false;
+    this.work.end();
     for (const stop of this.stops.splice(0)) stop();
   }
 
@@ -93,7 +94,7 @@ export class MainPush {
       ),
       { testID: 'push-dialog' },
     );
-    if (go !== true || !this.alive) return;
+    if (go !== true || !this.work.current()) return;
     try {
       const target = dataOf(message)?.targetUrl;
       if (target === undefined || target === null || target === '') return;

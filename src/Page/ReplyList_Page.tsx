@@ -9,6 +9,7 @@ import { App_Info } from '../Data/App_Info';
 import type { data_write_board } from '../Data/data_write_board';
 import { Comment_Write, deleteReply, getReplyList, isVoiceReply } from '../Data/replies';
 import { debugLog, labels, platform } from '../platform';
+import { useScreenWork, type WorkScope } from '../platform/work';
 import { settingColor } from '../Util/color';
 import { openDialog, type CloseDialog } from '../Util/dialogs';
 import { useScreenLayout } from '../Util/screenLayout';
@@ -41,25 +42,24 @@ export function ReplyList_Page({ navigation, route }: Props) {
   };
   // One player for the page; it may go on playing after the page closes, then it is freed.
   const [player] = useState(() => platform.audioPlayer.create());
-  const alive = useRef(true);
-  const loads = useRef(0);
+  const work = useScreenWork();
+  // Only the latest load of a page that is still open fills the list: a load still on its way
+  // when another starts, or when the page closes, is aborted.
+  const load = useRef<WorkScope | null>(null);
 
   async function Data_ReplyList() {
-    if (!alive.current) return;
-    const load = ++loads.current;
+    if (!work.current()) return;
+    load.current?.end();
+    const scope = work.child();
+    load.current = scope;
     setReplies([]);
-    const list = await getReplyList(bo_table, wr_id, REPLY_LIST_COUNT);
-    // Only the latest load of a page that is still open fills the list.
-    if (list && alive.current && load === loads.current) setReplies(list);
+    const list = await getReplyList(bo_table, wr_id, REPLY_LIST_COUNT, scope.signal);
+    if (list.kind === 'ok' && scope.current()) setReplies(list.value);
   }
 
   useEffect(() => {
-    alive.current = true;
     void Util.Network_Check(() => void Data_ReplyList());
-    return () => {
-      alive.current = false;
-      player.releaseWhenIdle();
-    };
+    return () => player.releaseWhenIdle();
     // The page loads once when it opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -77,8 +77,8 @@ export function ReplyList_Page({ navigation, route }: Props) {
       return;
     }
     const stored = await Comment_Write({ bo_table, wr_id, uwr_id: selected, cm: text, t: mode });
-    if (!alive.current) return;
-    if (stored) {
+    if (!work.current()) return;
+    if (stored.kind === 'ok') {
       setMode('i');
       setSelected('');
       setText('');
@@ -124,15 +124,15 @@ export function ReplyList_Page({ navigation, route }: Props) {
       ),
       { testID: 'delete-confirm', label: '답글 삭제' },
     ).then(() => {
-      if (alive.current) endEdit();
+      if (work.current()) endEdit();
     });
   }
 
   function onItemDelete(id: string, close: CloseDialog<boolean>) {
     void Util.Network_Check(async () => {
-      if (!(await deleteReply(bo_table, id))) return;
+      if ((await deleteReply(bo_table, id)).kind !== 'ok') return;
       close(true);
-      if (alive.current) void Util.Network_Check(() => void Data_ReplyList());
+      if (work.current()) void Util.Network_Check(() => void Data_ReplyList());
     });
   }
 

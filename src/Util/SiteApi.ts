@@ -1,17 +1,56 @@
 // The site's request conventions, in one place: every address is formed from
 // App_Info.Sys_Uri, reads are GET with a query, actions are URL-encoded forms, uploads are
-// multipart with one file part "app_file". Failures come back as values, never exceptions.
+// multipart with one file part "app_file". Every answer is a SiteResult that says why it
+// failed, if it did; nothing the site sends throws.
 import { App_Info } from '../Data/App_Info';
 import { debugLog, platform } from '../platform';
-import type { FormField, HttpResponse } from '../platform/http';
+import { RequestAborted, type FormField, type HttpResponse } from '../platform/http';
 import { encodeComponent } from '../platform/http/encode';
 import { decodeText } from './textDecode';
 
 export type Pairs = readonly FormField[];
 
-export interface SiteReply {
-  status: number;
-  text: string;
+/**
+ * Why a request to the site gave no usable answer: it never got one (refused, reset, timed
+ * out), the site answered another status than 200 (with the reply's text, which the uploads
+ * read whatever the status), or the reply is not JSON, or not of the shape the app reads.
+ */
+export type SiteFailure =
+  | { kind: 'cannot-connect'; reason: string }
+  | { kind: 'status'; status: number; text: string }
+  | { kind: 'bad-data'; reason: string }
+  /** Its caller gave it up (its screen went away): nobody is waiting for it. */
+  | { kind: 'aborted' };
+
+/** The site's answer: `ok` only for a status-200 reply the app could read. */
+export type SiteResult<T> = { kind: 'ok'; value: T } | SiteFailure;
+
+export function ok<T>(value: T): SiteResult<T> {
+  return { kind: 'ok', value };
+}
+
+export function badData(reason: string): SiteFailure {
+  return { kind: 'bad-data', reason };
+}
+
+/** The next step on an `ok` value; any failure passes on as it is. */
+export function mapOk<T, U>(
+  result: SiteResult<T>,
+  next: (value: T) => SiteResult<U>,
+): SiteResult<U> {
+  return result.kind === 'ok' ? next(result.value) : result;
+}
+
+/** The decoder's answer to an `ok` value; bad-data when it answers undefined. */
+export function decodeOk<T, U>(
+  result: SiteResult<T>,
+  decode: (value: T) => U | undefined,
+  what = 'the reply',
+): SiteResult<U> {
+  return mapOk(result, (value) => {
+    const decoded = decode(value);
+    return decoded === undefined ? badData(`${what} is not of the expected shape`) : ok(decoded);
+  });
 }
 
 export function apiUrl(file: string): string {
@@ -36,27 +75,41 @@ async function send(
   file: string,
   request: () => Promise<HttpResponse>,
   utf8Only = false,
-): Promise<SiteReply | null> {
+): Promise<SiteResult<string>> {
+  let res: HttpResponse;
   try {
-    const res = await request();
-    return {
-      status: res.status,
-      text: decodeText(res.body, utf8Only ? 'application/json; charset=utf-8' : res.contentType),
-    };
+    res = await request();
   } catch (error) {
+    if (error instanceof RequestAborted) return { kind: 'aborted' };
     debugLog(`Request to ${file} failed: ${describe(error)}`);
-    return null;
+    return { kind: 'cannot-connect', reason: describe(error) };
   }
+  let text: string;
+  try {
+    text = decodeText(res.body, utf8Only ? 'application/json; charset=utf-8' : res.contentType);
+  } catch (error) {
+    debugLog(`Reply of ${file} cannot be decoded: ${describe(error)}`);
+    return badData(`the reply of ${file} cannot be decoded`);
+  }
+  return res.status === 200 ? ok(text) : { kind: 'status', status: res.status, text };
 }
 
-/** GET api_f/<file>?<query>. Null when the request failed in transport. */
-export function siteGet(file: string, query: Pairs): Promise<SiteReply | null> {
-  return send(file, () => platform.http.get(withQuery(apiUrl(file), query)));
+/** GET api_f/<file>?<query>: the text of a status-200 reply, or why there is none. */
+export function siteGet(
+  file: string,
+  query: Pairs,
+  signal?: AbortSignal,
+): Promise<SiteResult<string>> {
+  return send(file, () => platform.http.get(withQuery(apiUrl(file), query), { signal }));
 }
 
 /** POST api_f/<file> with a URL-encoded form, fields in the given order. */
-export function sitePostForm(file: string, fields: Pairs): Promise<SiteReply | null> {
-  return send(file, () => platform.http.postForm(apiUrl(file), fields));
+export function sitePostForm(
+  file: string,
+  fields: Pairs,
+  signal?: AbortSignal,
+): Promise<SiteResult<string>> {
+  return send(file, () => platform.http.postForm(apiUrl(file), fields, { signal }));
 }
 
 /** POST api_f/<file> as multipart: the fields, then the file as part "app_file". */
@@ -64,35 +117,42 @@ export function sitePostMultipart(
   file: string,
   fields: Pairs,
   upload: { uri: string; name?: string },
-): Promise<SiteReply | null> {
+  signal?: AbortSignal,
+): Promise<SiteResult<string>> {
   const name = upload.name ?? upload.uri.split(/[\\/]/).pop() ?? 'upload';
   // Upload replies are read as UTF-8 whatever their content type says.
   return send(
     file,
     () =>
-      platform.http.postMultipart(apiUrl(file), fields, {
-        field: 'app_file',
-        uri: upload.uri,
-        name,
-      }),
+      platform.http.postMultipart(
+        apiUrl(file),
+        fields,
+        { field: 'app_file', uri: upload.uri, name },
+        { signal },
+      ),
     true,
   );
 }
 
-/** The parsed JSON of a reply, or undefined (with a log line) when it is not JSON. */
-export function parseJson(reply: SiteReply, file: string): unknown {
+/** The text the site answered, whatever its status; null when there was no answer. */
+export function replyText(result: SiteResult<string>): string | null {
+  if (result.kind === 'ok') return result.value;
+  return result.kind === 'status' ? result.text : null;
+}
+
+/** The parsed JSON of a reply's text, or bad-data (with a log line) when it is not JSON. */
+export function parseJson(text: string, file: string): SiteResult<unknown> {
   try {
-    return JSON.parse(reply.text) as unknown;
+    return ok(JSON.parse(text) as unknown);
   } catch {
     debugLog(`Reply of ${file} is not JSON`);
-    return undefined;
+    return badData(`the reply of ${file} is not JSON`);
   }
 }
 
-/** The JSON of a status-200 reply; undefined for a failure, another status or bad JSON. */
-export function okJson(reply: SiteReply | null, file: string): unknown {
-  if (!reply || reply.status !== 200) return undefined;
-  return parseJson(reply, file);
+/** The JSON of a status-200 reply; any other result passes on. */
+export function okJson(result: SiteResult<string>, file: string): SiteResult<unknown> {
+  return mapOk(result, (text) => parseJson(text, file));
 }
 
 /** The first element of a reply array when it is an object. */

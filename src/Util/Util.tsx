@@ -6,7 +6,7 @@ import { checkAddress, logRefused } from '../platform/addresses';
 import type { AlertAction } from './MessageDialogs';
 import { openLoginStore } from './loginStore';
 import { readPackageInfo } from './packageInfo';
-import { firstRecord, parseJson, sitePostForm } from './SiteApi';
+import { firstRecord, okJson, sitePostForm } from './SiteApi';
 import { guestForm, loginForm, MEMBER_KEYS } from './startupForms';
 
 const MEMBER_SETTINGS = [
@@ -120,10 +120,10 @@ export class Util {
       App_Info.Device_ID,
       platform.uuid.v1(),
     );
-    const reply = await sitePostForm(guest.file, guest.fields);
-    if (!reply) throw new LoginStepFailed('set_guest.php failed in transport');
-    if (reply.status !== 200) return false;
-    const json = parseJson(reply, 'set_guest.php');
+    const reply = okJson(await sitePostForm(guest.file, guest.fields), 'set_guest.php');
+    if (reply.kind === 'status') return false;
+    if (reply.kind !== 'ok') throw new LoginStepFailed(`set_guest.php: ${reply.kind}`);
+    const json = reply.value;
     if (!Array.isArray(json)) throw new LoginStepFailed('set_guest.php reply is not a JSON array');
     const member = firstRecord(json);
     const memberId = member?.mb_id;
@@ -137,10 +137,9 @@ export class Util {
   /** Refreshes the member from the site; any failure keeps the restored values. */
   async Regquest_Loing(uid: string): Promise<void> {
     const login = loginForm(uid, App_Info.AppKey);
-    const reply = await sitePostForm(login.file, login.fields);
-    if (!reply || reply.status !== 200) return;
-    const json = parseJson(reply, 'set_login.php');
-    if (firstRecord(json)?.mb_id === uid) void this.SetUser_Info(json);
+    const reply = okJson(await sitePostForm(login.file, login.fields), 'set_login.php');
+    if (reply.kind !== 'ok') return;
+    if (firstRecord(reply.value)?.mb_id === uid) void this.SetUser_Info(reply.value);
   }
 
   /** Copies the member record into the settings, then rewrites the stored login keys. */

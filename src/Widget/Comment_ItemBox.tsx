@@ -140,9 +140,11 @@ export function Comment_ItemBox({
     }
     // Without its post keys the box sends nothing; the member is told it was not stored.
     const stored =
-      bo_table !== undefined && bo_table !== '' && wr_id !== undefined && wr_id !== ''
-        ? await Comment_Write({ bo_table, wr_id, uwr_id: '', cm: text, t: 'i' })
-        : false;
+      bo_table !== undefined &&
+      bo_table !== '' &&
+      wr_id !== undefined &&
+      wr_id !== '' &&
+      (await Comment_Write({ bo_table, wr_id, uwr_id: '', cm: text, t: 'i' })).kind === 'ok';
     if (stored) {
       setText('');
       Keyboard.dismiss();

@@ -7,7 +7,7 @@ import { Icon, Surface, Text } from 'react-native-paper';
 import { App_Info } from '../Data/App_Info';
 import { debugLog, labels } from '../platform';
 import { openDialog } from '../Util/dialogs';
-import { firstRecord, parseJson, sitePostForm } from '../Util/SiteApi';
+import { firstRecord, okJson, sitePostForm } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 
 export const NICK_MAX = 15;
@@ -73,9 +73,9 @@ export class LoginForm {
    * and "3" (refused) say so over the form, which stays open. True after a sign-up.
    */
   static async Nick_Check_Default(nick: string, closeForm: () => void): Promise<boolean> {
-    const reply = await sitePostForm('nick.php', [['nick', nick]]);
-    if (!reply || reply.status !== 200) return false;
-    const answer = firstRecord(parseJson(reply, 'nick.php'));
+    const reply = okJson(await sitePostForm('nick.php', [['nick', nick]]), 'nick.php');
+    if (reply.kind !== 'ok') return false;
+    const answer = firstRecord(reply.value);
     switch (answer?.msg) {
       case '1': {
         const { mb_id: id, mb_nick: stored } = answer;

@@ -5,9 +5,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { App_Info } from '../Data/App_Info';
 import { debugLog, labels, platform } from '../platform';
+import { useScreenWork } from '../platform/work';
 import type { Unsubscribe } from '../platform/recorder';
 import { parseArgb, SITE_COLOURS } from '../Util/color';
-import { sitePostMultipart } from '../Util/SiteApi';
+import { replyText, sitePostMultipart } from '../Util/SiteApi';
 import { Util } from '../Util/Util';
 import { NetImage } from './NetImage';
 import { PositionSlider } from './PositionSlider';
@@ -47,17 +48,15 @@ export function RecorderItem(props: RecorderItemProps) {
   const [level, setLevel] = useState<number | null>(null);
   const [position, setPosition] = useState(0);
   const [length, setLength] = useState(1);
-  const state = useRef({ recording: false, path: null as string | null, alive: true });
+  const state = useRef({ recording: false, path: null as string | null });
   const subs = useRef<{ progress?: Unsubscribe; peak?: Unsubscribe; player?: Unsubscribe }>({});
+  const work = useScreenWork();
 
   useEffect(() => {
-    const s = state.current;
     const current = subs.current;
-    s.alive = true;
     recorder.setSubscriptionIntervals(0.01, 0.8);
     return () => {
       // Closing the dialog, by any way, stops recording and playback: no microphone stays on.
-      s.alive = false;
       current.progress?.();
       current.peak?.();
       current.player?.();
@@ -66,7 +65,7 @@ export function RecorderItem(props: RecorderItemProps) {
   }, [recorder]);
 
   const whileOpen = (update: () => void) => {
-    if (state.current.alive) update();
+    if (work.current()) update();
   };
 
   async function startRecorder() {
@@ -88,12 +87,13 @@ export function RecorderItem(props: RecorderItemProps) {
     } catch (error) {
       debugLog(`startRecorder error: ${String(error)}`);
       // A refused or missing microphone: say so, and leave the dialog as it was.
-      if (state.current.alive) {
-        void Util.onMsgShow(
-          '마이크 확인',
-          '마이크를 사용할 수 없습니다. 마이크 권한과 연결을 확인해 주세요.',
-        );
-      }
+      whileOpen(
+        () =>
+          void Util.onMsgShow(
+            '마이크 확인',
+            '마이크를 사용할 수 없습니다. 마이크 권한과 연결을 확인해 주세요.',
+          ),
+      );
     }
   }
 
@@ -174,6 +174,7 @@ export function RecorderItem(props: RecorderItemProps) {
       void Util.onMsgShow('녹음 시간 확인', '음성 녹음은 최대 1분까지 입니다.');
       return;
     }
+    // The dialog closes first; the upload goes on without it, and its answer is shown then.
     props.onClose();
     const reply = await sitePostMultipart(
       'f.php',
@@ -185,13 +186,15 @@ export function RecorderItem(props: RecorderItemProps) {
       ],
       { uri: file.uri, name: file.name },
     );
-    if (!reply) {
+    // The reply is shown whatever its status: the site says there why it took or refused it.
+    const text = replyText(reply);
+    if (text === null) {
       noRecording(new Error('the upload got no reply'));
       return;
     }
-    debugLog(reply.text);
+    debugLog(text);
     props.onUploaded?.();
-    void Util.onMsgShow_Close('처리결과', reply.text);
+    void Util.onMsgShow_Close('처리결과', text);
   }
 
   const color1 = parseArgb(App_Info.AppColor_1) ?? '#2196F3';

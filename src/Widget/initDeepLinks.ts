@@ -87,7 +87,8 @@ async function parseLink(
     if (bo_table !== '' && wr_id !== '') {
       const posts = await getListAppItem(bo_table, wr_id, '0', '');
       // No screen asked: the post goes over whatever is shown when it is in.
-      if (posts && posts.length > 0) await ItemCard.ItemClickEvent(posts[0], false, null);
+      if (posts.kind === 'ok' && posts.value.length > 0)
+        await ItemCard.ItemClickEvent(posts.value[0], false, null);
       return;
     }
     // Only web pages go into the full-screen view: a "javascript:" or "file:" link there would

@@ -12,13 +12,16 @@
  *   await community.onLike()    // sends a like; answers the record now shown
  *   await community.onScrap()   // sends a scrap; answers the record now shown
  *   await community.Count_Reply_Share_Data(1)  // counts a share (0: only reads); answers the counts
+ *   await community.Data_Like_Scrap()          // reads the state (done on opening unless the
+ *                                              // screen does its reads itself: readsByScreen)
  *   community.readCountsAgain() // reads the counters unless they are in or on their way
  *   community.now()             // all of the above as they stand this moment, between renders too
  *
  * The state is read once when the screen opens (and the counters too with `readCountsOnOpen`).
  * Without both post keys nothing is sent. A call that completes with no record keeps the
- * record shown before; counts stay as they were on a failure. Replies that arrive after the
- * screen has gone change nothing. Every press sends one request; replies apply in arrival order.
+ * record shown before; counts stay as they were on a failure. Reads still on their way when the
+ * screen goes are aborted, and replies that arrive after it has gone change nothing. Every press
+ * sends one request; replies apply in arrival order.
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -26,8 +29,10 @@ import {
   data_Like_Scrap,
   getReplyShare,
   LS_type,
+  type LikeScrapResult,
   type ReplyShareCounts,
 } from '../Data/data_Like_Scrap';
+import { useScreenWork, type WorkScope } from '../platform/work';
 
 export interface PostCommunity {
   record: data_Like_Scrap;
@@ -37,6 +42,8 @@ export interface PostCommunity {
   stateRead: boolean;
   /** Whether the reply and share counts came from the site yet. */
   countsRead: boolean;
+  /** Reads the member's state of the post; answers the record now shown. */
+  Data_Like_Scrap(): Promise<data_Like_Scrap>;
   onLike(): Promise<data_Like_Scrap>;
   onScrap(): Promise<data_Like_Scrap>;
   Count_Reply_Share_Data(share: number): Promise<ReplyShareCounts>;
@@ -53,10 +60,20 @@ export interface CommunityNow {
   countsRead: boolean;
 }
 
+export interface CommunityOptions {
+  /** Reads the counters too when the screen opens. */
+  readCountsOnOpen?: boolean;
+  /**
+   * The screen reads the state (and the counters) itself, as steps of its own opening, so
+   * that its requests leave in the order it gives; nothing is read by the hook.
+   */
+  readsByScreen?: boolean;
+}
+
 export function usePostCommunity(
   bo_table: string | undefined,
   wr_id: string | undefined,
-  options: { readCountsOnOpen?: boolean } = {},
+  options: CommunityOptions = {},
 ): PostCommunity {
   const [record, setRecord] = useState(data_Like_Scrap.initial);
   const [counts, setCounts] = useState<ReplyShareCounts>({ cnt_Reply: '0', cnt_share: '0' });
@@ -66,38 +83,51 @@ export function usePostCommunity(
   const latest = useRef<CommunityNow>({ record, counts, stateRead, countsRead });
   // Counter reads on their way.
   const countReads = useRef(0);
-  // One session per mounted post: replies of an ended session are dropped.
-  const session = useRef({ alive: true });
+  // Replies are taken while the screen shows this post; the reads are aborted when it goes.
+  const work = useScreenWork();
+  const post = useRef<WorkScope | null>(null);
+  const postWork = useCallback((): WorkScope => {
+    post.current ??= work.child();
+    return post.current;
+  }, [work]);
 
-  const keep = useCallback(
-    (s: { alive: boolean }, next: data_Like_Scrap | null): data_Like_Scrap => {
-      if (next && s.alive) {
-        latest.current.record = next;
-        latest.current.stateRead = true;
-        setRecord(next);
-        setStateRead(true);
-      }
-      return latest.current.record;
-    },
-    [],
-  );
+  const keep = useCallback((scope: WorkScope, next: LikeScrapResult): data_Like_Scrap => {
+    if (next.kind === 'ok' && scope.current()) {
+      latest.current.record = next.value;
+      latest.current.stateRead = true;
+      setRecord(next.value);
+      setStateRead(true);
+    }
+    return latest.current.record;
+  }, []);
+
+  const Data_Like_Scrap = useCallback(async (): Promise<data_Like_Scrap> => {
+    const scope = postWork();
+    return keep(scope, await data_Like_Scrap.Data_Like_Scrap(bo_table, wr_id, scope.signal));
+  }, [bo_table, wr_id, keep, postWork]);
 
   const Count_Reply_Share_Data = useCallback(
     async (share: number): Promise<ReplyShareCounts> => {
-      const s = session.current;
+      const scope = postWork();
       countReads.current++;
-      const next = await getReplyShare(bo_table, wr_id, share).finally(() => {
+      // A share is counted by the site even if the screen goes meanwhile; a read is not needed.
+      const next = await getReplyShare(
+        bo_table,
+        wr_id,
+        share,
+        share === 0 ? scope.signal : undefined,
+      ).finally(() => {
         countReads.current--;
       });
-      if (next && s.alive) {
-        latest.current.counts = next;
+      if (next.kind === 'ok' && scope.current()) {
+        latest.current.counts = next.value;
         latest.current.countsRead = true;
-        setCounts(next);
+        setCounts(next.value);
         setCountsRead(true);
       }
       return latest.current.counts;
     },
-    [bo_table, wr_id],
+    [bo_table, wr_id, postWork],
   );
 
   const readCountsAgain = useCallback(() => {
@@ -108,22 +138,25 @@ export function usePostCommunity(
   const now = useCallback((): CommunityNow => ({ ...latest.current }), []);
 
   const readCounts = options.readCountsOnOpen === true;
+  const byScreen = options.readsByScreen === true;
   useEffect(() => {
-    const s = { alive: true };
-    session.current = s;
-    void data_Like_Scrap.Data_Like_Scrap(bo_table, wr_id).then((next) => keep(s, next));
-    if (readCounts) void Count_Reply_Share_Data(0);
+    if (!byScreen) {
+      void Data_Like_Scrap();
+      if (readCounts) void Count_Reply_Share_Data(0);
+    }
     return () => {
-      s.alive = false;
+      post.current?.end();
+      post.current = null;
     };
-  }, [bo_table, wr_id, readCounts, keep, Count_Reply_Share_Data]);
+  }, [byScreen, readCounts, Data_Like_Scrap, Count_Reply_Share_Data]);
 
   const act = useCallback(
     async (action: LS_type) => {
-      const s = session.current;
-      return keep(s, await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action));
+      const scope = postWork();
+      // The member's action goes through even if the screen closes at once.
+      return keep(scope, await data_Like_Scrap.Event_Like_Scrap(bo_table, wr_id, action));
     },
-    [bo_table, wr_id, keep],
+    [bo_table, wr_id, keep, postWork],
   );
   const onLike = useCallback(() => act(LS_type.like), [act]);
   const onScrap = useCallback(() => act(LS_type.scrap), [act]);
@@ -134,6 +167,7 @@ export function usePostCommunity(
     cnt_share: counts.cnt_share,
     stateRead,
     countsRead,
+    Data_Like_Scrap,
     onLike,
     onScrap,
     Count_Reply_Share_Data,

@@ -2,7 +2,14 @@ import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
 import { App_Info } from '../App_Info';
 import { data_write_board, decodePostList, POST_FIELDS } from '../data_write_board';
-import { getListApp, getListAppItem, getScrap, getTopSlide, setViewCnt } from '../postLists';
+import {
+  getListApp,
+  getListAppItem,
+  getScrap,
+  getTopSlide,
+  setViewCnt,
+  type PostsResult,
+} from '../postLists';
 
 describe('decoding a post', () => {
   test('absent and null members have no value; the body is always "" and wr_facebook_user unset', () => {
@@ -58,17 +65,19 @@ describe('the list endpoints on the demo site', () => {
     await site.clearJournal();
   });
 
+  const posts = (result: PostsResult) => (result.kind === 'ok' ? result.value : []);
+
   test('each sends its query in order, values percent-encoded, and answers the posts', async () => {
     const search = 'a &=#+b 한%';
-    expect(await getListApp('stories', '2', search, 'good')).toEqual([]);
-    const page = await getListApp('stories', '1', '', '');
-    expect(page?.length).toBeGreaterThan(0);
-    expect(page?.every((p) => p.bo_table === 'stories' && p.wr_content === '')).toBe(true);
+    expect(await getListApp('stories', '2', search, 'good')).toEqual({ kind: 'ok', value: [] });
+    const page = posts(await getListApp('stories', '1', '', ''));
+    expect(page.length).toBeGreaterThan(0);
+    expect(page.every((p) => p.bo_table === 'stories' && p.wr_content === '')).toBe(true);
     await getScrap('velmora', '3');
-    const slides = await getTopSlide('stories');
-    expect(slides?.length).toBeGreaterThan(0);
-    const one = await getListAppItem('stories', page?.[0].wr_id ?? '', '1', '');
-    expect(one?.[0].wr_subject).toBe(page?.[0].wr_subject);
+    const slides = posts(await getTopSlide('stories'));
+    expect(slides.length).toBeGreaterThan(0);
+    const one = posts(await getListAppItem('stories', page[0].wr_id ?? '', '1', ''));
+    expect(one[0].wr_subject).toBe(page[0].wr_subject);
 
     const fields = async (file: string) => (await site.requests(file)).map((e) => e.fields);
     expect(await fields('listapp.php')).toEqual([
@@ -95,7 +104,7 @@ describe('the list endpoints on the demo site', () => {
     expect(await fields('listapp_item.php')).toEqual([
       [
         ['bo_table', 'stories'],
-        ['wr_id', page?.[0].wr_id],
+        ['wr_id', page[0].wr_id],
         ['pno', '1'],
         ['stxt', ''],
       ],
@@ -117,7 +126,7 @@ describe('the list endpoints on the demo site', () => {
     ]);
     App_Info.Sys_Uri = 'http://127.0.0.1:9/';
     expect(await setViewCnt('stories', '1')).toBe(false);
-    expect(await getListApp('stories', '1', '', '')).toBeNull();
+    expect(await getListApp('stories', '1', '', '')).toMatchObject({ kind: 'cannot-connect' });
   });
 });
 
@@ -132,12 +141,16 @@ describe('list replies a site should not send', () => {
   });
 
   test.each([
-    ['a 500', { status: 500, body: '[{"wr_id":"1"}]' }],
-    ['broken JSON', { body: '[{"wr_id":' }],
-    ['an object instead of a list', { body: '{"wr_id":"1"}' }],
-    ['a member that is not text', { body: '[{"wr_id":"1"},{"wr_id":"2","wr_hit":3}]' }],
-  ])('%s gives no list', async (_name, reply) => {
+    ['a 500', { status: 500, body: '[{"wr_id":"1"}]' }, { kind: 'status', status: 500 }],
+    ['broken JSON', { body: '[{"wr_id":' }, { kind: 'bad-data' }],
+    ['an object instead of a list', { body: '{"wr_id":"1"}' }, { kind: 'bad-data' }],
+    [
+      'a member that is not text',
+      { body: '[{"wr_id":"1"},{"wr_id":"2","wr_hit":3}]' },
+      { kind: 'bad-data' },
+    ],
+  ])('%s gives no list, and says why', async (_name, reply, why) => {
     canned.answer('/api_f/listapp.php', reply);
-    expect(await getListApp('stories', '1', '', '')).toBeNull();
+    expect(await getListApp('stories', '1', '', '')).toMatchObject(why);
   });
 });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Platform,
@@ -13,9 +13,7 @@ import { Text } from 'react-native-paper';
 
 import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
-import { getListApp, getScrap, getTopSlide } from '../../Data/postLists';
 import { debugLog, labels } from '../../platform';
-import { after, type Cancel } from '../../Util/clock';
 import { settingColor } from '../../Util/color';
 import { openDialog } from '../../Util/dialogs';
 import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
@@ -36,10 +34,10 @@ import {
   type PostLine,
   type PostRow,
 } from './rows';
-import { useTabShows } from '../useOpened';
 import { SearchDialog } from './SearchDialog';
+import { useListGrid } from './useListGrid';
 
-export const REFRESH_WAIT_MS = 2000;
+export { REFRESH_WAIT_MS } from './useListGrid';
 const FOOT_BANNER_HEIGHT = 60;
 
 export interface ListGridProps {
@@ -49,177 +47,38 @@ export interface ListGridProps {
   bbsType: string;
 }
 
-/** A board's posts (or the member's scraps) as rows of cards under a carousel. */
+/**
+ * A board's posts (or the member's scraps) as rows of cards under a carousel. What it shows
+ * and loads comes from `useListGrid`; the page draws it.
+ */
 export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
   const layout = useScreenLayout();
   const { width, lanes } = layout;
   const slideFit = pictureFit(layout, 'cover');
-  const [posts, setPosts] = useState<data_write_board[]>([]);
-  const [slides, setSlides] = useState<data_write_board[]>([]);
-  const [autoPlay, setAutoPlay] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
+  const list = useListGrid(boTable);
+  const { posts, slides, autoPlay, refreshing, _RefreshList } = list;
   const [dialOpen, setDialOpen] = useState(false);
 
-  const pno = useRef(1);
-  const stxt = useRef('');
-  const sort = useRef('');
-  const searchField = useRef('');
-  const slideList = useRef<data_write_board[]>([]);
-  // Work started by one opening of the page checks its own flag, so a closed page, or one
-  // started afresh, drops it.
-  const life = useRef({ alive: false });
-  // Each reset (refresh, sort, search) starts a new generation; replies of an older one are
-  // dropped, so the list never holds a stale page.
-  const generation = useRef(0);
-  // The page number whose request is in flight: asked for at most once until it is answered.
-  const loadingPage = useRef<number | null>(null);
-  const cancelRefresh = useRef<Cancel | null>(null);
-
-  // ---- Loading ---------------------------------------------------------------------------
-
-  const page_load = useCallback(() => {
-    const page = pno.current;
-    if (loadingPage.current === page) return;
-    loadingPage.current = page;
-    const owner = life.current;
-    const gen = generation.current;
-    const request =
-      boTable === 'scrap'
-        ? getScrap(App_Info.MB_ID, String(page))
-        : getListApp(boTable, String(page), stxt.current, sort.current);
-    void request.then((records) => {
-      if (!owner.alive || gen !== generation.current) return;
-      loadingPage.current = null;
-      if (records === null) return;
-      setPosts((list) => [...list, ...records]);
-      pno.current = page + 1;
-    });
-  }, [boTable]);
-
-  const Top_Slide_load = useCallback(() => {
-    const owner = life.current;
-    void getTopSlide(boTable).then((records) => {
-      if (!owner.alive || records === null) return;
-      const next = [...slideList.current, ...records];
-      slideList.current = next;
-      setSlides(next);
-      if (next.length === 1) setAutoPlay(false);
-    });
-  }, [boTable]);
-
-  const loadNextPage = useCallback(() => void Util.Network_Check(page_load), [page_load]);
-
-  const resetList = useCallback(() => {
-    generation.current++;
-    loadingPage.current = null;
-    pno.current = 1;
-    setPosts([]);
-  }, []);
-
-  const stopWork = useCallback(() => {
-    life.current.alive = false;
-    loadingPage.current = null;
-    cancelRefresh.current?.();
-    cancelRefresh.current = null;
-  }, []);
-
-  const loadLists = useCallback(() => {
-    stopWork();
-    life.current = { alive: true };
-    void Util.Network_Check(Top_Slide_load);
-    void Util.Network_Check(page_load);
-  }, [stopWork, Top_Slide_load, page_load]);
-
-  // ---- Opening and closing ---------------------------------------------------------------
-
-  // The member's scraps change on the post screens and elsewhere: a scrap tab shown again
-  // starts afresh, as a newly made page would. Other lists keep their place.
-  const shows = useTabShows(() => {
-    if (boTable !== 'scrap') return;
-    setRefreshing(false);
-    stxt.current = '';
-    sort.current = '';
-    searchField.current = '';
-    slideList.current = [];
-    setSlides([]);
-    setAutoPlay(true);
-    resetList();
-    loadLists();
-  });
-
-  useEffect(() => {
-    loadLists();
-    return stopWork;
-  }, [loadLists, stopWork]);
-
-  // The lists may load while the page is built out of sight; its ads wait until it is shown,
-  // and come again each time its tab is shown again (another tab's page may have taken the
-  // banner away meanwhile).
-  useEffect(() => {
-    if (shows === 0) return;
-    AdmobItem.Adm_initialize();
-    AdmobItem.Adm_Banner_Remove();
-    if (App_Info.Ad_Foot === '0') AdmobItem.Adm_Banner_Show(FULL_BANNER);
-  }, [shows]);
-
-  const opened = shows > 0;
-  useEffect(() => (opened ? () => AdmobItem.Admob_Dispose() : undefined), [opened]);
-
-  // ---- The member's actions --------------------------------------------------------------
-
-  const _RefreshList = useCallback(
-    () =>
-      new Promise<void>((resolve) => {
-        setRefreshing(true);
-        cancelRefresh.current?.();
-        cancelRefresh.current = after(REFRESH_WAIT_MS, () => {
-          cancelRefresh.current = null;
-          setRefreshing(false);
-          resetList();
-          loadNextPage();
-          resolve();
-        });
-      }),
-    [resetList, loadNextPage],
-  );
-
-  const sortBy = (code: string) => {
-    sort.current = code;
-    resetList();
-    loadNextPage();
-  };
-
   const SearchAlert = () => {
-    const owner = life.current;
     void openDialog<string>(
       (close) => (
         <SearchDialog
-          initialText={searchField.current}
-          onChangeText={(text) => {
-            searchField.current = text;
-          }}
-          onSearch={() => close(searchField.current)}
+          initialText={list.searchField()}
+          onChangeText={list.setSearchField}
+          onSearch={() => close(list.searchField())}
           onClose={() => close()}
         />
       ),
       { testID: 'search-dialog', label: '검색' },
     ).then((text) => {
-      if (!owner.alive || text === undefined) return;
-      if (text === '') {
-        void Util.onMsgShow('검색어 확인', '검색어를 입력해주세요.');
-        return;
-      }
-      stxt.current = text;
-      searchField.current = '';
-      resetList();
-      loadNextPage();
+      if (text !== undefined) list.search(text);
     });
   };
 
   // Follows the scroll position: standing at the very end asks for the next page.
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1) loadNextPage();
+    if (contentOffset.y >= contentSize.height - layoutMeasurement.height - 1) list.loadNextPage();
   };
 
   const onFootBanner = () => {
@@ -341,28 +200,28 @@ export function ListGrid_Page({ boTable, bbsType }: ListGridProps) {
             label: '댓글순',
             icon: 'comment',
             testID: 'dial-comment',
-            onPress: () => sortBy('comment'),
+            onPress: () => list.sortBy('comment'),
           },
           {
             ...look,
             label: '좋아요순',
             icon: 'heart',
             testID: 'dial-good',
-            onPress: () => sortBy('good'),
+            onPress: () => list.sortBy('good'),
           },
           {
             ...look,
             label: '조회순',
             icon: 'eye',
             testID: 'dial-hit',
-            onPress: () => sortBy('hit'),
+            onPress: () => list.sortBy('hit'),
           },
           {
             ...look,
             label: '최신순',
             icon: 'sort-variant',
             testID: 'dial-newest',
-            onPress: () => sortBy(''),
+            onPress: () => list.sortBy(''),
           },
           {
             ...look,

@@ -1,5 +1,6 @@
 import { debugLog, platform } from '../../platform';
 import type { SpeechEngine } from '../../platform/speech';
+import { WorkScope } from '../../platform/work';
 
 // How long an utterance may take: a start, then a pace slower than any voice at rate 0.9.
 // Android's engine can go with its activity and report nothing more (a configuration change).
@@ -19,7 +20,8 @@ export function utteranceWaitMs(text: string): number {
  */
 export class MovieTts {
   private engine: SpeechEngine | null = null;
-  private alive = true;
+  // Ended with the screen: nothing reports afterwards.
+  private readonly work = new WorkScope();
   // Set while an accepted utterance is awaited; its completion alone goes on.
   private waiting: ReturnType<typeof setTimeout> | null = null;
   language: string | null = null;
@@ -34,7 +36,7 @@ export class MovieTts {
     engine.setEvents({
       onStart: () => this.changed(),
       onComplete: () => {
-        if (!this.alive || !this.waiting) return;
+        if (!this.work.current() || !this.waiting) return;
         this.stopWaiting();
         if (this.repeatCount < this.spokenCounter) {
           debugLog('TTS Complete');
@@ -62,7 +64,7 @@ export class MovieTts {
 
   async SpeakPlay(): Promise<void> {
     const engine = this.engine;
-    if (!engine || !this.alive || this.language === null || this.text === null) return;
+    if (!engine || !this.work.current() || this.language === null || this.text === null) return;
     void engine.setLanguage(this.language).catch(() => undefined);
     const text = this.text;
     // Awaited from the request on: the engine may report before it answers.
@@ -80,7 +82,7 @@ export class MovieTts {
       if (this.waiting === waiting) this.stopWaiting();
       return;
     }
-    if (this.alive) {
+    if (this.work.current()) {
       this.spokenCounter += 1;
       this.changed();
     }
@@ -91,7 +93,7 @@ export class MovieTts {
     const ms = utteranceWaitMs(text);
     this.waiting = setTimeout(() => {
       this.waiting = null;
-      if (!this.alive) return;
+      if (!this.work.current()) return;
       debugLog(`Speech did not end within ${ms} ms`);
       // Nothing of it may sound later and be taken for the next one's end.
       void engine.stop().catch(() => 0);
@@ -123,12 +125,12 @@ export class MovieTts {
 
   /** The screen goes away: stop speaking; nothing reports afterwards. */
   dispose(): void {
-    this.alive = false;
+    this.work.end();
     this.stopWaiting();
     void this.engine?.stop().catch(() => 0);
   }
 
   private changed(): void {
-    if (this.alive) this.redraw();
+    if (this.work.current()) this.redraw();
   }
 }

@@ -12,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { App_Info } from '../../Data/App_Info';
 import type { data_Like_Scrap } from '../../Data/data_Like_Scrap';
 import { platform } from '../../platform';
-import { shareText, useBackKeyCloses } from '../Web/screenParts';
+import { useScreenWork } from '../../platform/work';
+import { shareText, useBackKeyCloses, useScreenClose } from '../Web/screenParts';
 import type { VideoController, VideoState } from '../../platform/video';
 import { parseArgb, FALLBACK_COLOR } from '../../Util/color';
 import { useScreenLayout } from '../../Util/screenLayout';
@@ -48,7 +49,7 @@ export function WebView_Moview({ navigation, route }: Props) {
   const { columnWidth: width, columnMargin, height } = useScreenLayout();
   const insets = useSafeAreaInsets();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const alive = useRef(true);
+  const work = useScreenWork();
   const web = useWebviewHandle();
   const commentBox = useRef<Comment_ItemBoxHandle>(null);
   const video = useRef<VideoController | null>(null);
@@ -56,31 +57,28 @@ export function WebView_Moview({ navigation, route }: Props) {
   const [tts] = useState(() => new MovieTts(() => redraw()));
 
   // The screen's own close; once it has gone (replaced by another post) it closes nothing.
-  const close = useCallback(() => {
-    if (alive.current) navigation.goBack();
-  }, [navigation]);
+  const close = useScreenClose();
   const Win_Colose = useCallback(() => closeWithAd('WebView_Moview', close), [close]);
 
-  // Declared before the community hook: the ads are set up before its reads go out, and the
-  // clean-up runs in this order when the screen goes away.
+  const community = usePostCommunity(bo_table, wr_id, { readsByScreen: true });
+  const { Data_Like_Scrap, Count_Reply_Share_Data } = community;
+
+  // The opening, step by step (the player is made as the screen draws), and its clean-up.
   useEffect(() => {
-    alive.current = true;
     AdmobItem.Adm_initialize();
     AdmobItem.Adm_Banner_Remove();
+    void Data_Like_Scrap();
+    void Count_Reply_Share_Data(0);
+    tts.initTts();
+    AdmobItem.Adm_Interstitial_Load_Event(close);
     return () => {
-      alive.current = false;
       AdmobItem.Admob_Dispose();
       void audio.stop().catch(() => undefined);
       audio.release();
       tts.dispose();
       video.current = null;
     };
-  }, [audio, tts]);
-  const community = usePostCommunity(bo_table, wr_id, { readCountsOnOpen: true });
-  useEffect(() => {
-    tts.initTts();
-    AdmobItem.Adm_Interstitial_Load_Event(close);
-  }, [tts, close]);
+  }, [audio, tts, close, Data_Like_Scrap, Count_Reply_Share_Data]);
 
   // What the page now shown has been told since it loaded; null until it has loaded.
   const told = useRef<ToldButtons | null>(null);
@@ -153,7 +151,7 @@ export function WebView_Moview({ navigation, route }: Props) {
     community.readCountsAgain();
     const before = community.now().record;
     const record = await send();
-    if (record === before || !alive.current) return;
+    if (record === before || !work.current()) return;
     call_injectScript(kind, (kind === 'like' ? record.liked : record.scrapped) ? 1 : 0);
   }
 
@@ -189,7 +187,7 @@ export function WebView_Moview({ navigation, route }: Props) {
 
   function listener(state: VideoState) {
     if (state === 'ended' && wr_7 === 'youtube_on') _showThankYouDialog();
-    if (alive.current) redraw();
+    if (work.current()) redraw();
   }
 
   const ops: ScreenOps<'WebView_Moview'> = {
@@ -235,7 +233,7 @@ export function WebView_Moview({ navigation, route }: Props) {
         wr_7={wr_7}
         progressColor={parseArgb(App_Info.AppColor_1) ?? FALLBACK_COLOR}
         onReady={(controller) => {
-          if (alive.current) video.current = controller;
+          if (work.current()) video.current = controller;
         }}
         listener={listener}
       />

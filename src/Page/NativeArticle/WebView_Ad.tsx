@@ -2,7 +2,7 @@
  * The native article screen of a "web_ad" post: a collapsing picture header with like, scrap
  * and share, the subject, four counter buttons, the outside ad, the site's native article page,
  * a preview of the latest replies, the banner and the recommended posts, with the comment box
- * floating over the bottom edge. The five reads of the opening go out side by side.
+ * floating over the bottom edge. What it reads comes from `useNativeArticle`; it draws it.
  */
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -12,22 +12,22 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { App_Info } from '../../Data/App_Info';
 import type { data_write_board } from '../../Data/data_write_board';
-import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
-import { getReplyList } from '../../Data/replies';
-import { RED, shareText, useBackKeyCloses } from '../Web/screenParts';
+import type { OutAd } from '../../Data/nativeArticle';
+import { RED, shareText, useBackKeyCloses, useScreenClose } from '../Web/screenParts';
 import { toggleState } from '../../Util/a11y';
 import { useScreenLayout } from '../../Util/screenLayout';
-import { pageUrl } from '../../Util/SiteApi';
 import { Util } from '../../Util/Util';
 import { AdmobItem, SMART_BANNER } from '../../Widget/AdmobItem';
 import { labels, type Labels, platform } from '../../platform';
 import { Comment_ItemBox } from '../../Widget/Comment_ItemBox';
 import { ItemCard } from '../../Widget/ItemCard';
 import { NetImage } from '../../Widget/NetImage';
-import { usePostCommunity } from '../../Widget/usePostCommunity';
 import { Win_Colose as closeWithAd } from '../Web/winClose';
 import type { RootStackParamList } from '../routes';
 import { NativeArticlePage } from './NativeArticlePage';
+import { useNativeArticle } from './useNativeArticle';
+
+export { nativePageAddress } from './useNativeArticle';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'WebView_Ad'>;
 
@@ -37,18 +37,6 @@ const BAR_HEIGHT = 56;
 const BANNER_HEIGHT = 50;
 const DARK_GREY = '#424242';
 
-/** The page address: the url argument, else the post's native article page when it has keys. */
-export function nativePageAddress(url: string, bo_table: string, wr_id: string): string {
-  if (url) return url;
-  if (bo_table !== '' && wr_id !== '') {
-    return pageUrl('view_native.php', [
-      ['bo_table', bo_table],
-      ['wr_id', wr_id],
-    ]);
-  }
-  return '';
-}
-
 export function WebView_Ad({ navigation, route }: Props) {
   const { url = '', title = '', bo_table = '', wr_id = '', as_thumb: image = '' } = route.params;
   // Beyond a phone's width the page keeps to a centred column, `width` wide, under a header of
@@ -56,52 +44,8 @@ export function WebView_Ad({ navigation, route }: Props) {
   const layout = useScreenLayout();
   const { columnWidth: width, columnMargin, height } = layout;
   const insets = useSafeAreaInsets();
-  const [pageAddress] = useState(() => nativePageAddress(url, bo_table, wr_id));
-  const [replies, setReplies] = useState<data_write_board[]>([]);
-  const [guidContents, setGuidContents] = useState<data_write_board[]>([]);
-  const [outAd, setOutAd] = useState<OutAd | null>(null);
-  const alive = useRef(true);
-
-  const readReplies = useCallback(async () => {
-    const list = await getReplyList(bo_table, wr_id, 5);
-    if (list && alive.current) setReplies(list);
-  }, [bo_table, wr_id]);
-  /** Reloads the preview: emptied at once, filled when the site answers. */
-  const Data_ReplyList = useCallback(() => {
-    setReplies([]);
-    void readReplies();
-  }, [readReplies]);
-
-  const Data_GuidContents = useCallback(async () => {
-    const list = await getGuidList(bo_table);
-    if (list && alive.current) setGuidContents((shown) => [...shown, ...list]);
-  }, [bo_table]);
-
-  const OutAd_Box = useCallback(async () => {
-    const answer = await getOutAd();
-    if (answer && alive.current) setOutAd(answer.ad);
-  }, []);
-
-  // Declared before the community hook so that the ads are set up first and the five reads
-  // leave in the order: replies, recommended posts, like/scrap state, counters, outside ad.
-  useEffect(() => {
-    alive.current = true;
-    AdmobItem.Adm_initialize();
-    AdmobItem.Adm_Banner_Remove();
-    // The preview is still empty at the opening.
-    void readReplies();
-    void Data_GuidContents();
-    return () => {
-      alive.current = false;
-      AdmobItem.Admob_Dispose();
-    };
-    // The opening runs once per screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const community = usePostCommunity(bo_table, wr_id, { readCountsOnOpen: true });
-  useEffect(() => {
-    void OutAd_Box();
-  }, [OutAd_Box]);
+  const article = useNativeArticle(url, bo_table, wr_id);
+  const { community, replies, guidContents, outAd, pageAddress, Data_ReplyList } = article;
 
   // Each redraw of the page builds the banner slot again, which asks for the banner again. It
   // is this screen's banner, which the reply list opened over it covers.
@@ -110,13 +54,8 @@ export function WebView_Ad({ navigation, route }: Props) {
   });
   const bannerRoom = AdmobItem.bannerRoom(BANNER_HEIGHT);
 
-  const Win_Colose = useCallback(
-    () =>
-      closeWithAd('WebView_Ad', () => {
-        if (alive.current) navigation.goBack();
-      }),
-    [navigation],
-  );
+  const close = useScreenClose();
+  const Win_Colose = useCallback(() => closeWithAd('WebView_Ad', close), [close]);
 
   useBackKeyCloses(Win_Colose);
 

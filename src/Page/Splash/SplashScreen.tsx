@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
@@ -29,14 +29,13 @@ export function SplashScreen({ navigation, route }: Props) {
   // A phone's splash picture is stretched over the screen; a larger screen shows it whole.
   const fit = pictureFit(useScreenLayout(), 'contain');
   const restarts = route.params?.restarts ?? 0;
-  const alive = useRef(true);
 
+  // What the sequence asks of the screen stops when the screen goes: the sequence is cancelled
+  // with it, and so is a restart still waiting for its pause.
   useEffect(() => {
-    alive.current = true;
     let cancelRestart: (() => void) | undefined;
     let prepared: NextScreen | null = null;
     const screen: StartupHost = {
-      alive: () => alive.current,
       redraw,
       showNetworkAlert: () =>
         void Util.onMsgShow(
@@ -51,9 +50,9 @@ export function SplashScreen({ navigation, route }: Props) {
       },
       // A site that keeps refusing is asked again after a growing pause, not in a tight loop.
       restart: () => {
-        cancelRestart = after(restartPause(restarts), () => {
-          if (alive.current) navigation.replace('Splash', { restarts: restarts + 1 });
-        });
+        cancelRestart = after(restartPause(restarts), () =>
+          navigation.replace('Splash', { restarts: restarts + 1 }),
+        );
       },
       stop: (_reason, cause) => setStopped(cause),
     };
@@ -68,7 +67,6 @@ export function SplashScreen({ navigation, route }: Props) {
       sequence.start();
     }
     return () => {
-      alive.current = false;
       early?.host.detach();
       sequence.cancel();
       cancelRestart?.();

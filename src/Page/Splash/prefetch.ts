@@ -3,26 +3,26 @@
 // Only light modules are imported here, so that nothing delays the requests.
 import { App_Info } from '../../Data/App_Info';
 import { readPackageInfo } from '../../Util/packageInfo';
-import { sitePostForm, type SiteReply } from '../../Util/SiteApi';
+import { sitePostForm, type SiteResult } from '../../Util/SiteApi';
 import { menuForm, settingsForm } from '../../Util/startupForms';
 
 export interface StartupRequests {
   packageInfo: Promise<void>;
-  topMenu: Promise<SiteReply | null>;
-  subMenu: Promise<SiteReply | null>;
-  settings: Promise<SiteReply | null>;
+  topMenu: Promise<SiteResult<string>>;
+  subMenu: Promise<SiteResult<string>>;
+  settings: Promise<SiteResult<string>>;
 }
 
 let early: StartupRequests | null = null;
 
-export function menuRequest(t: 'm' | 's'): Promise<SiteReply | null> {
+export function menuRequest(t: 'm' | 's'): Promise<SiteResult<string>> {
   const form = menuForm(App_Info.PackageName, t);
   return sitePostForm(form.file, form.fields);
 }
 
-export function settingsRequest(): Promise<SiteReply | null> {
+export function settingsRequest(signal?: AbortSignal): Promise<SiteResult<string>> {
   const form = settingsForm(App_Info.PackageName);
-  return sitePostForm(form.file, form.fields);
+  return sitePostForm(form.file, form.fields, signal);
 }
 
 /** Sends the requests within the current task, before the rest of the program is loaded. */
@@ -36,13 +36,17 @@ export function prefetchStartup(): void {
   const packageInfo = failure === null ? Promise.resolve() : Promise.reject(failure);
   // A failure is seen by the start-up screen when it takes the requests.
   packageInfo.catch(() => undefined);
-  const send = <T>(request: () => Promise<T>) =>
-    failure === null ? request() : Promise.resolve(null);
+  const notSent: SiteResult<string> = {
+    kind: 'cannot-connect',
+    reason: 'not sent: the package information is missing',
+  };
+  const send = (request: () => Promise<SiteResult<string>>) =>
+    failure === null ? request() : Promise.resolve(notSent);
   early = {
     packageInfo,
     topMenu: send(() => menuRequest('m')),
     subMenu: send(() => menuRequest('s')),
-    settings: send(settingsRequest),
+    settings: send(() => settingsRequest()),
   };
 }
 

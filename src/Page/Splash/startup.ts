@@ -3,8 +3,9 @@ import { data_SubMenu } from '../../Data/data_SubMenu';
 import { data_TopMenu } from '../../Data/data_TopMenu';
 import type { Decoded } from '../../Data/decode';
 import { debugLog, platform } from '../../platform';
+import { WorkScope } from '../../platform/work';
 import { after, type Cancel } from '../../Util/clock';
-import { apiUrl, okJson, parseJson, type SiteReply } from '../../Util/SiteApi';
+import { apiUrl, okJson, type SiteResult } from '../../Util/SiteApi';
 import { GUEST_FILE, LOGIN_FILE } from '../../Util/startupForms';
 import { Util } from '../../Util/Util';
 import { decimalSetting } from '../../Util/settingValues';
@@ -27,8 +28,6 @@ export type SettingsResult = 'applied' | 'refused' | 'failed' | 'unusable';
 export type StopCause = 'connection' | 'settings';
 
 export interface StartupHost {
-  /** False once the start-up screen has gone: late results are dropped. */
-  alive(): boolean;
   redraw(): void;
   showNetworkAlert(): void;
   moveTo(screen: NextScreen): void;
@@ -42,8 +41,14 @@ export interface StartupHost {
   prepare?(screen: NextScreen): void;
 }
 
-/** The start-up sequence behind the start-up screen. */
+/**
+ * The start-up sequence behind the start-up screen. Once cancelled (its screen has gone) late
+ * results are dropped; only the settings request is aborted with it: the menus are kept when
+ * they come, and the member login is never cut off, since a registration that may have reached
+ * the site must not be lost.
+ */
 export class StartupSequence {
+  private readonly work = new WorkScope();
   private timers: Cancel[] = [];
   private moved = false;
   private early: StartupRequests | null = null;
@@ -53,7 +58,7 @@ export class StartupSequence {
 
   start(): void {
     void Util.Conectivity_Check().then((connected) => {
-      if (!connected && this.host.alive()) this.host.showNetworkAlert();
+      if (!connected && this.work.current()) this.host.showNetworkAlert();
     });
     void this.initDeviceId();
     AdmobItem.Adm_initialize();
@@ -62,6 +67,7 @@ export class StartupSequence {
   }
 
   cancel(): void {
+    this.work.end();
     for (const c of this.timers) c();
     this.timers = [];
   }
@@ -71,7 +77,7 @@ export class StartupSequence {
       const id = await platform.deviceId.read();
       debugLog(`핸드폰 기기값 : ${id}`);
       App_Info.Device_ID = id;
-      if (this.host.alive()) this.host.redraw();
+      this.redrawIfCurrent();
     } catch (error) {
       debugLog(`Device id unavailable: ${String(error)}`);
     }
@@ -83,10 +89,10 @@ export class StartupSequence {
     } catch (error) {
       return this.stop(`package information: ${String(error)}`);
     }
-    if (!this.host.alive()) return;
+    if (!this.work.current()) return;
     this.menus = Promise.all([this.Set_G5_data_TopMenu(), this.Set_G5_data_SubMenu()]);
     const settings = await this.AppDefaultDataBinding();
-    if (!this.host.alive()) return;
+    if (!this.work.current()) return;
     if (settings === 'refused') return this.host.restart();
     if (settings === 'failed') return this.stop('the settings could not be read');
     if (settings === 'unusable') return this.stop('the settings reply is unusable', 'settings');
@@ -99,44 +105,46 @@ export class StartupSequence {
     } catch (error) {
       return this.stop(`login: ${String(error)}`);
     }
-    if (!this.host.alive()) return;
+    if (!this.work.current()) return;
     // Only the first start-up takes requests over from the page.
     const waited = this.early ? Math.min(Math.max(loginStepAge(), 0), SPLASH_WAIT_MS) : 0;
     this.timers.push(after(SPLASH_WAIT_MS - waited, () => this.navigationPage()));
     this.host.waiting?.();
     // The main page is built from the menus: it is only prepared once they are in.
     await this.menus;
-    if (this.host.alive() && !this.moved) this.host.prepare?.(nextScreen());
+    if (this.work.current() && !this.moved) this.host.prepare?.(nextScreen());
   }
 
   Set_G5_data_TopMenu(): Promise<void> {
     const reply = this.early?.topMenu ?? menuRequest('m');
     return fillMenu(reply, 'm', data_TopMenu.fromJson, data_TopMenu.G5_data_TopMenu, () =>
-      this.redrawIfAlive(),
+      this.redrawIfCurrent(),
     );
   }
 
   Set_G5_data_SubMenu(): Promise<void> {
     const reply = this.early?.subMenu ?? menuRequest('s');
     return fillMenu(reply, 's', data_SubMenu.fromJson, data_SubMenu.G5_data_SubMenu, () =>
-      this.redrawIfAlive(),
+      this.redrawIfCurrent(),
     );
   }
 
   /** "applied" after a status-200 reply was copied, "refused" for another status. */
   async AppDefaultDataBinding(): Promise<SettingsResult> {
-    const reply = await (this.early?.settings ?? settingsRequest());
-    if (!reply) return 'failed';
-    if (reply.status !== 200) return 'refused';
-    if (!this.host.alive()) return 'failed';
-    const json = parseJson(reply, 'get_info.php');
-    const applied = json !== undefined && Util.SetApp_Info(json);
+    const reply = okJson(
+      await (this.early?.settings ?? settingsRequest(this.work.signal)),
+      'get_info.php',
+    );
+    if (reply.kind === 'status') return 'refused';
+    if (!this.work.current() || reply.kind === 'cannot-connect' || reply.kind === 'aborted')
+      return 'failed';
+    const applied = reply.kind === 'ok' && Util.SetApp_Info(reply.value);
     this.host.redraw();
     return applied ? 'applied' : 'unusable';
   }
 
   navigationPage(): void {
-    if (!this.host.alive()) return;
+    if (!this.work.current()) return;
     const splash = decimalSetting(App_Info.Ad_Splash);
     if (splash === null)
       return this.stop(`Ad_Splash is not a number: "${App_Info.Ad_Splash.trim()}"`, 'settings');
@@ -150,18 +158,18 @@ export class StartupSequence {
   }
 
   page_move(): void {
-    if (this.moved || !this.host.alive()) return;
+    if (this.moved || !this.work.current()) return;
     this.moved = true;
     this.host.moveTo(nextScreen());
   }
 
-  private redrawIfAlive(): void {
-    if (this.host.alive()) this.host.redraw();
+  private redrawIfCurrent(): void {
+    if (this.work.current()) this.host.redraw();
   }
 
   private stop(reason: string, cause: StopCause = 'connection'): void {
     debugLog(`Start-up stopped: ${reason}`);
-    if (this.host.alive()) this.host.stop(reason, cause);
+    if (this.work.current()) this.host.stop(reason, cause);
   }
 }
 
@@ -192,13 +200,15 @@ export function nextScreen(): NextScreen {
 // A menu list is replaced as a whole by a good reply, so a restart never doubles it; a reply
 // that arrives after the start-up screen has gone is still stored.
 async function fillMenu<T>(
-  request: Promise<SiteReply | null>,
+  request: Promise<SiteResult<string>>,
   t: 'm' | 's',
   decode: (json: unknown) => Decoded<T>,
   list: T[],
   redraw: () => void,
 ): Promise<void> {
-  const json = okJson(await request, 'get_menu.php');
+  const reply = okJson(await request, 'get_menu.php');
+  if (reply.kind !== 'ok') return;
+  const json = reply.value;
   if (!Array.isArray(json)) return;
   const records: T[] = [];
   for (const element of json) {
@@ -237,10 +247,6 @@ export class WaitingHost implements StartupHost {
     this.gone = true;
     this.screen = null;
     this.pending = [];
-  }
-
-  alive(): boolean {
-    return !this.gone && (this.screen?.alive() ?? true);
   }
 
   private send(call: (screen: StartupHost) => void, settles = true): void {

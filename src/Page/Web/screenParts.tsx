@@ -1,10 +1,11 @@
-// Pieces the web-view screens share: the translucent bar's buttons, closing with the alive
-// guard, and the banner rule at opening.
+// Pieces the web-view screens share: the translucent bar's buttons, closing only while the
+// screen is there, and the banner rule at opening.
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
 import { platform } from '../../platform';
+import { useScreenWork } from '../../platform/work';
 import { toggleState } from '../../Util/a11y';
 import { AdmobItem } from '../../Widget/AdmobItem';
 
@@ -37,20 +38,17 @@ export function BarAction(props: {
   );
 }
 
-/** Removes the topmost screen of the stack that holds this one, while this one is alive. */
+/**
+ * Removes the topmost screen of the stack that holds this one, while this one is there: once it
+ * has gone (replaced by another post) it closes nothing.
+ */
 export function useScreenClose(): () => void {
   const navigation = useNavigation();
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const work = useScreenWork();
   // Stable, so that what depends on it (the back key's subscription) is not redone each render.
   return useCallback(() => {
-    if (alive.current && navigation.canGoBack()) navigation.goBack();
-  }, [navigation]);
+    if (work.current() && navigation.canGoBack()) navigation.goBack();
+  }, [navigation, work]);
 }
 
 /** No banner shows over a web-view screen; `dispose` also releases the ads when it goes. */

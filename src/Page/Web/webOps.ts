@@ -66,11 +66,11 @@ export async function onItemClick(
   from: string | null = topScreenKey(),
 ): Promise<void> {
   const posts = await getListAppItem(bo_table, wr_id, '1', '');
-  if (!posts || posts.length !== 1) {
+  if (posts.kind !== 'ok' || posts.value.length !== 1) {
     debugLog(`listapp_item.php gave no single post for ${bo_table}/${wr_id}`);
     return;
   }
   // Replacing after the screen has gone would replace whatever is on top now (the main page).
   if (from !== null && topScreenKey() !== from) return;
-  await ItemCard.ItemClickEvent(posts[0], replace, from);
+  await ItemCard.ItemClickEvent(posts.value[0], replace, from);
 }

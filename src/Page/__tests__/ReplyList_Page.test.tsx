@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { startCannedSite } from '../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
 import { loadSiteSettings } from '../../../test/settings';
 import { App_Info } from '../../Data/App_Info';
@@ -318,4 +319,20 @@ test('voice replies play on one player; another play stops the first; after clos
   expect(fakes().audioPlayer.active()).toBe(true);
   player.finish();
   expect(fakes().audioPlayer.active()).toBe(false);
+});
+
+test('a page closed while its list loads stops the download', async () => {
+  const canned = await startCannedSite();
+  try {
+    canned.answer('/api_f/get_replaylist.php', { body: '[]', silent: true });
+    App_Info.Sys_Uri = canned.url;
+    await openReplies('1');
+    await until(() => expect(canned.hits).toEqual(['/api_f/get_replaylist.php']));
+    await act(async () => {
+      navigationRef.goBack();
+    });
+    await until(() => expect(canned.cutOff).toEqual(['/api_f/get_replaylist.php']));
+  } finally {
+    await canned.stop();
+  }
 });

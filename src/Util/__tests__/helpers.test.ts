@@ -1,8 +1,12 @@
 import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
 import { App_Info } from '../../Data/App_Info';
-import { readLog } from '../../platform/log';
+import { eventually } from '../../../test/eventually';
+import { setService } from '../../platform';
+import { FakeHttpClient } from '../../platform/http/fake';
+import { TimeLimitExceeded } from '../../platform/http/fetchClient';
+import { clearLog, readLog } from '../../platform/log';
 import { FALLBACK_COLOR, parseArgb, settingColor } from '../color';
-import { okJson, sitePostForm } from '../SiteApi';
+import { okJson, siteGet, sitePostForm } from '../SiteApi';
 import { decodeText } from '../textDecode';
 import { Util } from '../Util';
 
@@ -119,18 +123,52 @@ describe('replies a site should not send', () => {
   });
 
   test.each([
-    ['broken JSON', { body: '[{"a":' }],
-    ['a 500', { status: 500, body: '[]' }],
-    ['HTML', { contentType: 'text/html', body: '<html></html>' }],
-  ])('%s gives no result and no exception', async (_name, reply) => {
+    ['broken JSON', { body: '[{"a":' }, { kind: 'bad-data' }],
+    ['a 500', { status: 500, body: '[]' }, { kind: 'status', status: 500, text: '[]' }],
+    ['HTML', { contentType: 'text/html', body: '<html></html>' }, { kind: 'bad-data' }],
+  ])('%s gives no result, says why, and throws nothing', async (_name, reply, why) => {
     canned.answer('/api_f/get_info.php', reply);
     const answer = await sitePostForm('get_info.php', [['p', 'x']]);
-    expect(okJson(answer, 'get_info.php')).toBeUndefined();
+    expect(okJson(answer, 'get_info.php')).toMatchObject(why);
   });
 
-  test('a dead site gives no result and a log line', async () => {
+  test('a good reply is ok with its JSON', async () => {
+    canned.answer('/api_f/get_info.php', { body: '[{"a":"b"}]' });
+    const answer = await sitePostForm('get_info.php', [['p', 'x']]);
+    expect(okJson(answer, 'get_info.php')).toEqual({ kind: 'ok', value: [{ a: 'b' }] });
+  });
+
+  test.each([
+    ['a dead site', () => undefined],
+    [
+      'a site that ran out of time',
+      () => {
+        const http = new FakeHttpClient();
+        http.respond(() => Promise.reject(new TimeLimitExceeded('no reply within 15000 ms')));
+        setService('http', http);
+      },
+    ],
+  ])('%s cannot be connected to', async (_name, arrange) => {
     App_Info.Sys_Uri = 'http://127.0.0.1:9/';
-    expect(await sitePostForm('get_info.php', [['p', 'x']])).toBeNull();
-    expect(readLog().some((l) => l.startsWith('Request to'))).toBe(true);
+    arrange();
+    expect(await sitePostForm('get_info.php', [['p', 'x']])).toMatchObject({
+      kind: 'cannot-connect',
+    });
+  });
+
+  test('an aborted request closes its connection and is its own kind, not a failure', async () => {
+    canned.answer('/api_f/listapp.php', { body: '[]', silent: true });
+    canned.hits.length = 0;
+    clearLog();
+    const controller = new AbortController();
+    const answer = siteGet('listapp.php', [['bo_table', 'b']], controller.signal);
+    await eventually(() => expect(canned.hits).toEqual(['/api_f/listapp.php']));
+    controller.abort();
+    expect(await answer).toEqual({ kind: 'aborted' });
+    await eventually(() => expect(canned.cutOff).toContain('/api_f/listapp.php'));
+    expect(readLog().filter((l) => l.startsWith('Request to'))).toEqual([]);
+    // Aborted before it left: nothing is sent.
+    expect(await siteGet('listapp.php', [], controller.signal)).toEqual({ kind: 'aborted' });
+    expect(canned.hits).toHaveLength(1);
   });
 });

@@ -1,3 +1,4 @@
+import { okValue } from '../../../test/siteResult';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
@@ -140,7 +141,7 @@ describe('opening a post', () => {
   beforeAll(async () => {
     site = await startDemoSite();
     App_Info.Sys_Uri = site.url;
-    posts = (await getListApp('stories', '1', '', '')) ?? [];
+    posts = okValue(await getListApp('stories', '1', '', ''));
   });
   afterAll(() => site.stop());
   beforeEach(async () => {

@@ -4,6 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../test/demoSite';
+import { okValue } from '../../../test/siteResult';
 import { App_Info } from '../../Data/App_Info';
 import { data_Like_Scrap, getReplyShare, LS_type } from '../../Data/data_Like_Scrap';
 import { recordingHttp, settle, until } from '../../Page/ListGrid/__tests__/harness';
@@ -107,13 +108,13 @@ describe('against the demo site', () => {
     const http = recordingHttp();
     await render(<Counters bo_table="stories" wr_id="3" readCounts />);
     const read = await until(async () => {
-      const counts = await getReplyShare('stories', '3', 0);
-      expect(shown('shares')).toBe(counts?.cnt_share);
-      expect(shown('replies')).toBe(counts?.cnt_Reply);
+      const counts = okValue(await getReplyShare('stories', '3', 0));
+      expect(shown('shares')).toBe(counts.cnt_share);
+      expect(shown('replies')).toBe(counts.cnt_Reply);
       return counts;
     });
     await handle.Count_Reply_Share_Data(1);
-    await until(() => expect(shown('shares')).toBe(String(Number(read?.cnt_share) + 1)));
+    await until(() => expect(shown('shares')).toBe(String(Number(read.cnt_share) + 1)));
     const counters = http.urls.filter((u) => u.includes('get_reply_share.php'));
     expect(counters[0]).toBe(
       `${site.url}api_f/get_reply_share.php?bo_table=stories&wr_id=3&share=`,
@@ -165,18 +166,25 @@ describe('replies the demo site does not send', () => {
   });
 
   test.each([
-    ['a status other than 200', 503, [{ fLike: '1' }]],
-    ['a body that is not JSON', 200, 'oops'],
-    ['an empty array', 200, []],
-    ['a first element that is not an object', 200, ['x']],
-    ['a member that is not text', 200, [{ fLike: 1, fScrap: '', cnt_Like: '1', cnt_Scrap: '1' }]],
-  ])('%s gives no record', async (_, status, body) => {
+    ['a status other than 200', 503, [{ fLike: '1' }], { kind: 'status', status: 503 }],
+    ['a body that is not JSON', 200, 'oops', { kind: 'bad-data' }],
+    ['an empty array', 200, [], { kind: 'bad-data' }],
+    ['a first element that is not an object', 200, ['x'], { kind: 'bad-data' }],
+    [
+      'a member that is not text',
+      200,
+      [{ fLike: 1, fScrap: '', cnt_Like: '1', cnt_Scrap: '1' }],
+      { kind: 'bad-data' },
+    ],
+  ])('%s gives no record, and says why', async (_, status, body, why) => {
     canned.answer('/api_f/get_like_scrap.php', {
       status,
       body: typeof body === 'string' ? body : JSON.stringify(body),
     });
-    expect(await data_Like_Scrap.Data_Like_Scrap('stories', '3')).toBeNull();
-    expect(await data_Like_Scrap.Event_Like_Scrap('stories', '3', LS_type.scrap)).toBeNull();
+    expect(await data_Like_Scrap.Data_Like_Scrap('stories', '3')).toMatchObject(why);
+    expect(await data_Like_Scrap.Event_Like_Scrap('stories', '3', LS_type.scrap)).toMatchObject(
+      why,
+    );
   });
 
   test.each([
@@ -199,9 +207,9 @@ describe('replies the demo site does not send', () => {
 
   test('a missing member gives a field without value, which counts as not active', async () => {
     answer([{ fScrap: '1', cnt_Like: '2', cnt_Scrap: '3' }]);
-    const record = await data_Like_Scrap.Data_Like_Scrap('stories', '3');
-    expect(record?.fLike).toBeUndefined();
-    expect(record?.liked).toBe(false);
-    expect(record?.scrapped).toBe(true);
+    const record = okValue(await data_Like_Scrap.Data_Like_Scrap('stories', '3'));
+    expect(record.fLike).toBeUndefined();
+    expect(record.liked).toBe(false);
+    expect(record.scrapped).toBe(true);
   });
 });

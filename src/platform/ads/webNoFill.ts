@@ -6,6 +6,8 @@ import type { AdListener, AdService } from './types';
 
 const NO_FILL = { name: 'failedToLoad', error: 'no ad service in this build' } as const;
 
+// `alive` is the ad's own state, not its screen's (a disposed ad reports nothing, as the
+// network's do), so it stays a plain flag of the ad.
 function failLater(listener: AdListener, alive: () => boolean): ReturnType<typeof setTimeout> {
   return setTimeout(() => {
     if (alive()) listener(NO_FILL);

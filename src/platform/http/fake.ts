@@ -1,4 +1,11 @@
-import type { FormField, HttpClient, HttpResponse, UploadFile } from './types';
+import {
+  RequestAborted,
+  type FormField,
+  type HttpClient,
+  type HttpResponse,
+  type RequestOptions,
+  type UploadFile,
+} from './types';
 
 export interface RecordedRequest {
   method: 'GET' | 'POST';
@@ -6,11 +13,16 @@ export interface RecordedRequest {
   url: string;
   fields: FormField[];
   file?: UploadFile;
+  /** The caller's signal, when it gave one. */
+  signal?: AbortSignal;
 }
 
 type Responder = (req: RecordedRequest) => HttpResponse | Promise<HttpResponse>;
 
-/** Records every request; a test answers them with `respond` (default: a 404). */
+/**
+ * Records every request; a test answers them with `respond` (default: a 404). A request whose
+ * signal aborts rejects with RequestAborted at once, as the real client does.
+ */
 export class FakeHttpClient implements HttpClient {
   readonly requests: RecordedRequest[] = [];
   private responder: Responder = () => textResponse(404, '');
@@ -19,21 +31,39 @@ export class FakeHttpClient implements HttpClient {
     this.responder = responder;
   }
 
-  get(url: string) {
-    return this.handle({ method: 'GET', kind: 'get', url, fields: [] });
+  get(url: string, options?: RequestOptions) {
+    return this.handle({ method: 'GET', kind: 'get', url, fields: [] }, options);
   }
 
-  postForm(url: string, fields: readonly FormField[]) {
-    return this.handle({ method: 'POST', kind: 'form', url, fields: [...fields] });
+  postForm(url: string, fields: readonly FormField[], options?: RequestOptions) {
+    return this.handle({ method: 'POST', kind: 'form', url, fields: [...fields] }, options);
   }
 
-  postMultipart(url: string, fields: readonly FormField[], file: UploadFile) {
-    return this.handle({ method: 'POST', kind: 'multipart', url, fields: [...fields], file });
+  postMultipart(
+    url: string,
+    fields: readonly FormField[],
+    file: UploadFile,
+    options?: RequestOptions,
+  ) {
+    return this.handle(
+      { method: 'POST', kind: 'multipart', url, fields: [...fields], file },
+      options,
+    );
   }
 
-  private async handle(req: RecordedRequest): Promise<HttpResponse> {
-    this.requests.push(req);
-    return this.responder(req);
+  private handle(req: RecordedRequest, options?: RequestOptions): Promise<HttpResponse> {
+    const signal = options?.signal;
+    const recorded = signal ? { ...req, signal } : req;
+    this.requests.push(recorded);
+    if (signal?.aborted) return Promise.reject(new RequestAborted());
+    return new Promise<HttpResponse>((resolve, reject) => {
+      const aborted = () => reject(new RequestAborted());
+      signal?.addEventListener('abort', aborted);
+      Promise.resolve()
+        .then(() => this.responder(recorded))
+        .then(resolve, reject)
+        .finally(() => signal?.removeEventListener('abort', aborted));
+    });
   }
 }
 

@@ -1,6 +1,13 @@
 import type { EarlyReply } from './early';
 import { encodeForm } from './encode';
-import type { EarlyAge, FormField, HttpClient, HttpResponse, UploadFile } from './types';
+import {
+  RequestAborted,
+  type EarlyAge,
+  type FormField,
+  type HttpClient,
+  type HttpResponse,
+  type UploadFile,
+} from './types';
 
 type FetchFn = (url: string, init?: RequestInit) => Promise<Response>;
 
@@ -38,22 +45,27 @@ export interface FetchClientOptions {
 }
 
 /**
- * Runs `request` with an abort signal that fires when a limit has passed; the request calls
- * `headersIn` once the status and headers are in. Past a limit the promise rejects at once,
- * whatever the fetch does with the signal: expo/fetch on Android never answers the body read of
- * a cancelled request (NativeResponse.kt), and a request the served page sent early cannot be
- * aborted at all.
+ * Runs `request` with an abort signal that fires when a limit has passed or the caller's signal
+ * aborts; the request calls `headersIn` once the status and headers are in. Then the promise
+ * rejects at once, whatever the fetch does with the signal: expo/fetch on Android never answers
+ * the body read of a cancelled request (NativeResponse.kt), and a request the served page sent
+ * early cannot be aborted at all.
  */
 function withinLimits<T>(
   limits: TimeLimits,
+  caller: AbortSignal | undefined,
   request: (signal: AbortSignal, headersIn: () => void) => Promise<T>,
 ): Promise<T> {
+  if (caller?.aborted) return Promise.reject(new RequestAborted());
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
-    const expire = (message: string) => () => {
-      reject(new TimeLimitExceeded(message));
+    const stop = (error: Error) => {
+      reject(error);
       controller.abort();
     };
+    const expire = (message: string) => () => stop(new TimeLimitExceeded(message));
+    const aborted = () => stop(new RequestAborted());
+    caller?.addEventListener('abort', aborted);
     const headers = setTimeout(expire(`no reply within ${limits.headersMs} ms`), limits.headersMs);
     const whole = setTimeout(
       expire(`the reply was not complete within ${limits.wholeMs} ms`),
@@ -64,6 +76,7 @@ function withinLimits<T>(
       .finally(() => {
         clearTimeout(headers);
         clearTimeout(whole);
+        caller?.removeEventListener('abort', aborted);
       });
   });
 }
@@ -74,8 +87,13 @@ function withinLimits<T>(
  * a time limit, after which it fails in transport.
  */
 export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
-  const request = (url: string, init: RequestInit, limits: TimeLimits): Promise<HttpResponse> =>
-    withinLimits(limits, async (signal, headersIn) => {
+  const request = (
+    url: string,
+    init: RequestInit,
+    limits: TimeLimits,
+    caller: AbortSignal | undefined,
+  ): Promise<HttpResponse> =>
+    withinLimits(limits, caller, async (signal, headersIn) => {
       const res = await options.fetch(url, { credentials: 'omit', ...init, signal });
       headersIn();
       const body = new Uint8Array(await res.arrayBuffer());
@@ -86,24 +104,30 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
     url: string,
     init: RequestInit,
     limits: TimeLimits,
-    early?: EarlyReply,
+    caller: AbortSignal | undefined,
+    takeEarly?: () => EarlyReply | undefined,
   ): Promise<HttpResponse> => {
+    // An aborted request takes nothing over: the same request asked again later still may.
+    if (caller?.aborted) throw new RequestAborted();
+    const early = takeEarly?.();
     if (early) {
       try {
-        return await withinLimits(limits, () => early);
+        return await withinLimits(limits, caller, () => early);
       } catch (error) {
         // A site that did not answer the page is not asked again; nor is one that may have
-        // acted on what the page sent (a registration, which would make a second member).
-        if (error instanceof TimeLimitExceeded || early.once) throw error;
+        // acted on what the page sent (a registration, which would make a second member), nor
+        // a request its caller gave up.
+        if (error instanceof TimeLimitExceeded || error instanceof RequestAborted || early.once)
+          throw error;
         // The early request failed in transport; this one is sent as if there had been none.
       }
     }
-    return request(url, init, limits);
+    return request(url, init, limits, caller);
   };
 
   return {
-    get: (url) => send(url, { method: 'GET' }, READ_LIMITS),
-    postForm: (url, fields: readonly FormField[]) =>
+    get: (url, req) => send(url, { method: 'GET' }, READ_LIMITS, req?.signal),
+    postForm: (url, fields: readonly FormField[], req) =>
       send(
         url,
         {
@@ -112,13 +136,14 @@ export function createFetchHttpClient(options: FetchClientOptions): HttpClient {
           body: encodeForm(fields),
         },
         READ_LIMITS,
-        options.takeEarlyForm?.(url, fields),
+        req?.signal,
+        () => options.takeEarlyForm?.(url, fields),
       ),
-    postMultipart: async (url, fields, file) => {
+    postMultipart: async (url, fields, file, req) => {
       const form = options.newForm ? options.newForm() : new FormData();
       for (const [name, value] of fields) form.append(name, value);
       await options.appendFile(form, file);
-      return send(url, { method: 'POST', body: form }, UPLOAD_LIMITS);
+      return send(url, { method: 'POST', body: form }, UPLOAD_LIMITS, req?.signal);
     },
     ...(options.earlyAge ? { earlyAge: options.earlyAge } : {}),
   };

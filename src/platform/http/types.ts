@@ -23,14 +23,36 @@ export interface EarlyAge {
   answeredMsAgo: number | null;
 }
 
+export interface RequestOptions {
+  /** Aborting it stops the request and rejects it with `RequestAborted`. */
+  signal?: AbortSignal;
+}
+
+/** The rejection of a request whose signal was aborted: not a failure, and never sent again. */
+export class RequestAborted extends Error {
+  override name = 'RequestAborted';
+  constructor() {
+    super('the request was aborted');
+  }
+}
+
 /**
  * GET, POST form and POST multipart. A transport failure (no connection, refused, reset)
  * rejects; every reply with a status, whatever it is, resolves.
  */
 export interface HttpClient {
-  get(url: string): Promise<HttpResponse>;
-  postForm(url: string, fields: readonly FormField[]): Promise<HttpResponse>;
-  postMultipart(url: string, fields: readonly FormField[], file: UploadFile): Promise<HttpResponse>;
+  get(url: string, options?: RequestOptions): Promise<HttpResponse>;
+  postForm(
+    url: string,
+    fields: readonly FormField[],
+    options?: RequestOptions,
+  ): Promise<HttpResponse>;
+  postMultipart(
+    url: string,
+    fields: readonly FormField[],
+    file: UploadFile,
+    options?: RequestOptions,
+  ): Promise<HttpResponse>;
   /** Only where a served page sends requests early: the age of the one taken for this address. */
   earlyAge?(url: string): EarlyAge | undefined;
 }

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { labels, type Labels } from '../language/labels';
 import { debugLog } from '../log';
+import { WorkScope } from '../work';
 import {
   fitContain,
   moveFrame,
@@ -177,22 +178,23 @@ export function CropScreen(props: {
   }));
 
   useEffect(() => {
-    let alive = true;
+    // The picture opened for this address; one that opens after the screen has gone is freed.
+    const work = new WorkScope();
     let held: OpenedPicture | null = null;
     engine.open(uri).then(
       (p) => {
         held = p;
-        if (!alive) return p.release();
+        if (!work.current()) return p.release();
         setOpened(p);
         dispatch({ type: 'picture', size: { width: p.width, height: p.height } });
       },
       (error: unknown) => {
         debugLog(`Crop: cannot open the picture: ${String(error)}`);
-        if (alive) onDone(null);
+        if (work.current()) onDone(null);
       },
     );
     return () => {
-      alive = false;
+      work.end();
       held?.release();
     };
   }, [engine, uri, onDone]);

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
+import { okValue } from '../../../../test/siteResult';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { loadSiteSettings } from '../../../../test/settings';
 import { PHONE_WINDOW } from '../../../../test/window';
@@ -235,7 +236,7 @@ describe('a board of the demo site', () => {
     const http = recordingHttp();
     await openBoard('stories');
     await until(() => expect(cardLabels().length).toBeGreaterThan(0));
-    const best = (await getListApp('stories', '1', '', 'good')) ?? [];
+    const best = okValue(await getListApp('stories', '1', '', 'good'));
 
     http.holdReplies((url) => url.includes('pno=2'));
     await scrollToEnd();
@@ -488,5 +489,33 @@ describe('replies only a canned site sends', () => {
     await scrollToEnd();
     await until(() => expect(cardLabels()).toEqual(['A1', 'A2', 'C1']));
     expect(pages()).toEqual(['1', '2', '2']);
+  });
+
+  test('a page closed while its lists load stops their downloads', async () => {
+    canned.answer('/api_f/listapp.php', { body: '[]', silent: true });
+    canned.answer('/api_f/get_top_slide.php', { body: '[]', silent: true });
+    canned.hits.length = 0;
+    canned.cutOff.length = 0;
+    await openBoard('b');
+    await until(() => expect(canned.hits).toHaveLength(2));
+    expect(canned.cutOff).toEqual([]);
+    await screen.unmount();
+    await until(() =>
+      expect([...canned.cutOff].sort()).toEqual(['/api_f/get_top_slide.php', '/api_f/listapp.php']),
+    );
+  });
+
+  test('a sort aborts the page still on its way', async () => {
+    answer([post('A1'), post('A2')]);
+    await openBoard('b');
+    await until(() => expect(cardLabels()).toEqual(['A1', 'A2']));
+    canned.answer('/api_f/listapp.php', { body: '[]', silent: true });
+    canned.hits.length = 0;
+    canned.cutOff.length = 0;
+    await scrollToEnd();
+    await until(() => expect(canned.hits).toEqual(['/api_f/listapp.php']));
+    await pressDial('dial-good');
+    await until(() => expect(canned.hits).toHaveLength(2));
+    await until(() => expect(canned.cutOff).toEqual(['/api_f/listapp.php']));
   });
 });

@@ -11,7 +11,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { setService } from '../../../platform';
-import type { HttpResponse } from '../../../platform/http';
+import { RequestAborted, type HttpResponse, type RequestOptions } from '../../../platform/http';
 import { DialogHost } from '../../../Util/dialogs';
 import { WebView_Moview } from '../../Movie/WebView_Moview';
 import { WebView_Ad } from '../../NativeArticle/WebView_Ad';
@@ -160,7 +160,8 @@ export function settle(ms = 200): Promise<void> {
 
 /**
  * The real HTTP client, which records every GET address and can hold back the replies whose
- * address matches until the test lets them through.
+ * address matches until the test lets them through. A held reply whose request is aborted
+ * rejects at once, as the real client's does.
  */
 export function recordingHttp() {
   const real = nodeHttpClient();
@@ -168,12 +169,17 @@ export function recordingHttp() {
   let hold: ((url: string) => boolean) | null = null;
   let release: () => void = () => undefined;
   let gate = Promise.resolve();
+  const aborted = (signal: AbortSignal | undefined) =>
+    new Promise<never>((_, reject) => {
+      if (signal?.aborted) reject(new RequestAborted());
+      signal?.addEventListener('abort', () => reject(new RequestAborted()));
+    });
   setService('http', {
     ...real,
-    get: async (url: string): Promise<HttpResponse> => {
+    get: async (url: string, options?: RequestOptions): Promise<HttpResponse> => {
       urls.push(url);
-      const res = await real.get(url);
-      if (hold?.(url)) await gate;
+      const res = await real.get(url, options);
+      if (hold?.(url)) await Promise.race([gate, aborted(options?.signal)]);
       return res;
     },
   });

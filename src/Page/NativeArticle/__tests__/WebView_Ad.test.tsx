@@ -3,8 +3,10 @@ import { StyleSheet } from 'react-native';
 
 import { startCannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
+import { nodeHttpClient } from '../../../../test/nodeHttp';
 import { loadSiteSettings } from '../../../../test/settings';
 import { App_Info } from '../../../Data/App_Info';
+import { setService } from '../../../platform';
 import { fakes } from '../../../platform/fakes';
 import { AdmobItem } from '../../../Widget/AdmobItem';
 import {
@@ -176,6 +178,34 @@ test('a reply from the comment box reloads the preview; the replies link opens t
   });
 });
 
+test('of two reloads of the preview the later one is shown, however late the first comes back', async () => {
+  const post = await adPost();
+  const real = nodeHttpClient();
+  let loads = 0;
+  let letFirstThrough!: () => void;
+  const firstHeld = new Promise<void>((resolve) => (letFirstThrough = resolve));
+  setService('http', {
+    ...real,
+    get: async (url, options) => {
+      const reply = await real.get(url, options);
+      // The opening's load, then the first reload, held back until the second is shown.
+      if (url.includes('get_replaylist.php') && ++loads === 2) await firstHeld;
+      return reply;
+    },
+  });
+  await open(paramsOf(post));
+  await until(() => expect(loads).toBe(1));
+  for (const text of ['First of two', 'Second of two']) {
+    await fireEvent.changeText(screen.getByLabelText('Reply'), text);
+    await fireEvent.press(screen.getByText('등록'));
+    await until(() => expect(loads).toBeGreaterThan(text.startsWith('First') ? 1 : 2));
+  }
+  await until(() => screen.getByText('Second of two'));
+  letFirstThrough();
+  await settle(100);
+  screen.getByText('Second of two');
+});
+
 test.each([
   // keyboard, box bottom
   [300, 300],
@@ -243,6 +273,29 @@ describe('a site that answers badly', () => {
       expect(screen.queryAllByTestId('reply-preview-entry')).toHaveLength(0);
       expect(screen.queryAllByTestId('recommended-post')).toHaveLength(0);
       expect(screen.queryByTestId('out-ad')).toBeNull();
+    } finally {
+      await canned.stop();
+    }
+  });
+
+  test('a screen closed while its five reads are on their way stops them', async () => {
+    const canned = await startCannedSite();
+    try {
+      const reads = [
+        'get_replaylist.php',
+        'get_guidlist.php',
+        'get_like_scrap.php',
+        'get_reply_share.php',
+        'get_outAd.php',
+      ].map((file) => `/api_f/${file}`);
+      for (const path of reads) canned.answer(path, { body: '[]', silent: true });
+      App_Info.Sys_Uri = canned.url;
+      App_Info.Ad_ViewOut = '9';
+      await open({ url: '', title: 'Slow', bo_table: 'b', wr_id: '1', as_thumb: '' });
+      await until(() => expect(canned.hits).toEqual(reads));
+      await fireEvent.press(screen.getByLabelText('Back'));
+      await until(() => expect(stackRoutes().map((r) => r.name)).toEqual(['Main']));
+      await until(() => expect([...canned.cutOff].sort()).toEqual([...reads].sort()));
     } finally {
       await canned.stop();
     }

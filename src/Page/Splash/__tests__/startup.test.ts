@@ -7,7 +7,7 @@ import { data_SubMenu } from '../../../Data/data_SubMenu';
 import { data_TopMenu } from '../../../Data/data_TopMenu';
 import { setService } from '../../../platform';
 import { READ_LIMITS } from '../../../platform/http/fetchClient';
-import { readLog } from '../../../platform/log';
+import { clearLog, readLog } from '../../../platform/log';
 import { fakes } from '../../../platform/fakes';
 import { prefetchStartup } from '../prefetch';
 import { nextScreen, restartPause, StartupSequence, WaitingHost } from '../startup';
@@ -17,17 +17,12 @@ const WAIT_MS = 3000;
 
 function recordingHost() {
   const events: string[] = [];
-  let alive = true;
   const state = { waiting: false };
   return {
     events,
     state,
-    leave: () => {
-      alive = false;
-    },
     host: {
       waiting: () => void (state.waiting = true),
-      alive: () => alive,
       redraw: () => undefined,
       showNetworkAlert: () => void events.push('alert'),
       moveTo: (screen: string) => void events.push(`move:${screen}`),
@@ -152,13 +147,14 @@ describe('against the demo site', () => {
   test('a 500 settings reply restarts start-up, and the menus are not doubled', async () => {
     await site.setSettings({ TEST_FAIL_INFO: '1' });
     const first = recordingHost();
-    new StartupSequence(first.host).start();
+    const firstSequence = new StartupSequence(first.host);
+    firstSequence.start();
     await eventually(() => expect(first.events).toEqual(['restart']));
     await eventually(async () => expect(await site.requests('get_menu.php')).toHaveLength(2));
     await eventually(() => expect(data_TopMenu.G5_data_TopMenu.length).toBeGreaterThan(0));
     const tops = data_TopMenu.G5_data_TopMenu.length;
     const subs = data_SubMenu.G5_data_SubMenu.length;
-    first.leave();
+    firstSequence.cancel();
 
     const events = await runStartup();
     expect(events).toEqual([`move:${nextScreen()}`]);
@@ -224,7 +220,6 @@ describe('the first start-up, begun before its screen exists', () => {
 
     waiting.detach();
     waiting.restart();
-    expect(waiting.alive()).toBe(false);
     expect(screen.events).toHaveLength(3);
   });
 });
@@ -304,6 +299,45 @@ describe('replies a site should not send', () => {
     );
   });
 
+  test('a start-up screen that goes while the settings are on their way aborts the read', async () => {
+    canned.answer('/api_f/get_info.php', { body: '', silent: true });
+    clearLog();
+    const { host, events } = recordingHost();
+    const sequence = new StartupSequence(host);
+    sequence.start();
+    await eventually(() => expect(canned.hits).toContain('/api_f/get_info.php'));
+    sequence.cancel();
+    await eventually(() => expect(canned.cutOff).toContain('/api_f/get_info.php'));
+    await new Promise((r) => setImmediate(r));
+    expect(events).toEqual([]);
+    expect(readLog().some((l) => l.startsWith('Request to get_info.php'))).toBe(false);
+  });
+
+  test('a start-up screen that goes during the registration lets it finish, once', async () => {
+    canned.answer('/api_f/get_info.php', { body: '[{"Ad_Splash":"10"}]' });
+    const real = nodeHttpClient();
+    let letThrough!: () => void;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    setService('http', {
+      ...real,
+      postForm: async (url, fields, options) => {
+        const reply = await real.postForm(url, fields, options);
+        if (url.endsWith('set_guest.php')) await held;
+        return reply;
+      },
+    });
+    const { host, events } = recordingHost();
+    const sequence = new StartupSequence(host);
+    sequence.start();
+    await eventually(() => expect(canned.hits).toContain('/api_f/set_guest.php'));
+    sequence.cancel();
+    letThrough();
+    await eventually(() => expect(App_Info.MB_ID).toBe('m1'));
+    expect(canned.hits.filter((h) => h === '/api_f/set_guest.php')).toHaveLength(1);
+    expect(canned.cutOff).toEqual([]);
+    expect(events).toEqual([]);
+  });
+
   test('a dead site stops start-up, and no connection shows the alert', async () => {
     App_Info.Sys_Uri = 'http://127.0.0.1:9/';
     fakes().connectivity.kind = 'none';
@@ -357,9 +391,10 @@ describe('where start-up goes', () => {
 
   test('leaving the start-up screen early drops the late move', () => {
     App_Info.Ad_Splash = '5';
-    const { host, events, leave } = recordingHost();
-    new StartupSequence(host).navigationPage();
-    leave();
+    const { host, events } = recordingHost();
+    const sequence = new StartupSequence(host);
+    sequence.navigationPage();
+    sequence.cancel();
     fakes().ads.lastInterstitial()?.fire('closed');
     expect(events).toEqual([]);
   });

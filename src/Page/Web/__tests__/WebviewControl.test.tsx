@@ -1,3 +1,4 @@
+import { okValue } from '../../../../test/siteResult';
 import { act, render } from '@testing-library/react-native';
 
 import { startCannedSite } from '../../../../test/cannedSite';
@@ -98,7 +99,7 @@ describe('onItemClick', () => {
     App_Info.Sys_Uri = site.url;
     // Read here: the HTTP layer is set up for each test.
     if (inPosts.length === 0) {
-      const posts = (await getListApp('stories', '1', '', '')) ?? [];
+      const posts = okValue(await getListApp('stories', '1', '', ''));
       inPosts = posts.filter((p) => p.wr_7 === 'in').map((p) => p.wr_id ?? '');
     }
     expect(inPosts.length).toBeGreaterThan(1);

@@ -1,3 +1,4 @@
+import { okValue } from '../../../../test/siteResult';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
@@ -35,7 +36,7 @@ beforeEach(async () => {
   App_Info.MB_ID = 'mina';
   // Read here: the HTTP layer is set up for each test.
   if (inPosts.length === 0) {
-    const posts = (await getListApp('stories', '1', '', '')) ?? [];
+    const posts = okValue(await getListApp('stories', '1', '', ''));
     inPosts = posts
       .filter((p) => p.wr_7 === 'in')
       .map((p) => ({ wr_id: p.wr_id ?? '', title: p.wr_subject ?? '' }));

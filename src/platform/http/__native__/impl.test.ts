@@ -140,6 +140,25 @@ test('a refused connection rejects', async () => {
   await expect(http.get('http://127.0.0.1:9/api_f/listapp.php')).rejects.toThrow();
 });
 
+test('a request whose signal aborts is cancelled below the fetch and rejects at once', async () => {
+  const { RequestAborted } = require('../types') as typeof import('../types');
+  const silent = createServer((req) => void req.resume());
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(silent.address() as { port: number }).port}/`;
+  try {
+    const before = net.sent.length;
+    const controller = new AbortController();
+    const reply = http.get(`${base}api_f/listapp.php`, { signal: controller.signal });
+    await eventually(() => expect(net.sent).toHaveLength(before + 1));
+    controller.abort();
+    await expect(reply).rejects.toBeInstanceOf(RequestAborted);
+    await eventually(() => expect(net.sent[before].cancelled).toBe(true));
+  } finally {
+    silent.closeAllConnections();
+    await new Promise<void>((r) => silent.close(() => r()));
+  }
+});
+
 describe('time limits', () => {
   let server: Server;
   let base: string;

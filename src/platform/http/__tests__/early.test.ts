@@ -4,6 +4,7 @@ import { validate, version } from 'uuid';
 import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
 import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
 import { eventually } from '../../../../test/eventually';
+import { okValue } from '../../../../test/siteResult';
 import { App_Info } from '../../../Data/App_Info';
 import { prefetchStartup, takePrefetched } from '../../../Page/Splash/prefetch';
 import { StartupSequence } from '../../../Page/Splash/startup';
@@ -21,6 +22,7 @@ import {
   type EarlyHolder,
 } from '../early';
 import { createFetchHttpClient, READ_LIMITS } from '../fetchClient';
+import { RequestAborted } from '../types';
 
 declare const __nodeHttp: { fetch: typeof fetch };
 
@@ -133,8 +135,8 @@ test.each([
   const { sent } = clientOver(holder);
   const replies = await runPrefetch();
 
-  expect(replies.map((r) => r?.status)).toEqual([200, 200, 200]);
-  expect(JSON.parse(replies[2]!.text)).toEqual([
+  expect(replies.map((r) => r.kind)).toEqual(['ok', 'ok', 'ok']);
+  expect(JSON.parse(okValue(replies[2]))).toEqual([
     expect.objectContaining({ Splash: expect.any(String) }),
   ]);
   expect(sent).toEqual([]);
@@ -152,7 +154,7 @@ test.each([
   const { sent } = clientOver(holder());
   const replies = await runPrefetch();
 
-  expect(replies.map((r) => r?.status)).toEqual([200, 200, 200]);
+  expect(replies.map((r) => r.kind)).toEqual(['ok', 'ok', 'ok']);
   expect(sent).toHaveLength(3);
   const ours = (await sentToSite()).filter((r) => !r.includes('com.other.app'));
   expect(ours).toEqual(THE_THREE);
@@ -190,7 +192,6 @@ describe('the member login sent by the page', () => {
     let waiting!: () => void;
     const waited = new Promise<void>((resolve) => (waiting = resolve));
     const sequence = new StartupSequence({
-      alive: () => true,
       redraw: () => undefined,
       showNetworkAlert: () => undefined,
       moveTo: (s) => void events.push(`move:${s}`),
@@ -436,14 +437,39 @@ test('early requests that a silent site never answers fail in transport once the
     App_Info.Sys_Uri = base;
     const holder = runPage({}, base);
     const { sent } = clientOver(holder);
-    let replies: unknown[] | undefined;
-    void runPrefetch().then((r) => (replies = r));
+    let replies: string[] | undefined;
+    void runPrefetch().then((r) => (replies = r.map((reply) => reply.kind)));
     await eventually(() => expect(asked).toBe(3));
     jest.advanceTimersByTime(READ_LIMITS.headersMs);
-    await eventually(() => expect(replies).toEqual([null, null, null]));
+    await eventually(() => expect(replies).toEqual(Array(3).fill('cannot-connect')));
     expect(sent).toEqual([]);
   } finally {
     jest.useRealTimers();
+    silent.closeAllConnections();
+    await new Promise<void>((r) => silent.close(() => r()));
+  }
+});
+
+test('an early request its caller aborts rejects at once and is not sent again', async () => {
+  let asked = 0;
+  const silent = createServer(() => void asked++);
+  await new Promise<void>((r) => silent.listen(0, '127.0.0.1', r));
+  const base = `http://127.0.0.1:${(silent.address() as { port: number }).port}/`;
+  try {
+    const holder = runPage({}, base);
+    const { sent, client } = clientOver(holder);
+    await eventually(() => expect(asked).toBe(3));
+    const [settings] = startupForms('com.velmora.app').filter((f) => f.file === 'get_info.php');
+    const controller = new AbortController();
+    const reply = client.postForm(`${base}api_f/get_info.php`, settings.fields, {
+      signal: controller.signal,
+    });
+    controller.abort();
+    await expect(reply).rejects.toBeInstanceOf(RequestAborted);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(sent).toEqual([]);
+    expect(asked).toBe(3);
+  } finally {
     silent.closeAllConnections();
     await new Promise<void>((r) => silent.close(() => r()));
   }

@@ -15,7 +15,7 @@ import { App_Info } from '../../../Data/App_Info';
 import { siteGet, sitePostForm, sitePostMultipart } from '../../../Util/SiteApi';
 import { platform } from '../..';
 import { READ_LIMITS, TimeLimitExceeded, UPLOAD_LIMITS } from '../fetchClient';
-import type { HttpClient } from '../types';
+import { RequestAborted, type HttpClient } from '../types';
 
 declare const __nodeHttp: { fetch: typeof fetch };
 
@@ -235,5 +235,64 @@ describe('time limits', () => {
   ])('%s fails in transport once its time is up', async (_, server, send, steps, expected) => {
     behave = server;
     expect(await standing(send, steps)).toEqual(expected);
+  });
+});
+
+describe('cancelling', () => {
+  let server: Server;
+  let base: string;
+  let seen: number;
+  let closed: number;
+
+  beforeAll(async () => {
+    server = createServer((req, res) => {
+      seen++;
+      res.on('close', () => closed++);
+      req.resume();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const addr = server.address();
+    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+  });
+  afterAll(() => {
+    server.closeAllConnections();
+    return new Promise<void>((r) => server.close(() => r()));
+  });
+  beforeEach(() => {
+    seen = 0;
+    closed = 0;
+  });
+
+  const upload = (http: HttpClient, signal: AbortSignal) => {
+    const path = join(mkdtempSync(join(tmpdir(), 'upload-')), 'sound.aac');
+    writeFileSync(path, Buffer.alloc(10, 1));
+    return http.postMultipart(
+      `${base}f.php`,
+      [],
+      { field: 'app_file', uri: `file://${path}`, name: 'a' },
+      { signal },
+    );
+  };
+
+  test.each([
+    ['a GET', (http: HttpClient, signal: AbortSignal) => http.get(`${base}a`, { signal })],
+    [
+      'a form',
+      (http: HttpClient, signal: AbortSignal) =>
+        http.postForm(`${base}b`, [['k', 'v']], { signal }),
+    ],
+    ['an upload', upload],
+  ])('%s whose signal aborts rejects at once, and the site sees it closed', async (_, send) => {
+    const http = nodeHttpClient();
+    const controller = new AbortController();
+    const reply = send(http, controller.signal);
+    await eventually(() => expect(seen).toBe(1));
+    controller.abort();
+    await expect(reply).rejects.toBeInstanceOf(RequestAborted);
+    await eventually(() => expect(closed).toBe(1));
+    // Given an aborted signal, nothing leaves.
+    await expect(send(http, controller.signal)).rejects.toBeInstanceOf(RequestAborted);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(seen).toBe(1);
   });
 });

@@ -37,7 +37,8 @@ describe('a board the site sends in EUC-KR', () => {
     await site.setSettings({ TEST_EUC_KR: 'stories' });
     const euc = await lists[name](...args);
     expect(euc).toEqual(utf8);
-    const titles = (euc as { wr_subject: string }[]).map((p) => p.wr_subject);
+    expect(euc.kind).toBe('ok');
+    const titles = (euc.value as { wr_subject: string }[]).map((p) => p.wr_subject);
     expect(titles.some((t) => /[\uac00-\ud7a3]/.test(t))).toBe(true);
   });
 });
