@@ -319,11 +319,21 @@ export async function createSite(options: SiteOptions): Promise<Site> {
     db,
     app,
     async close() {
-      await app.close();
+      // A client may hold a connection it never sent a request on (a fetch aborted while it
+      // connected leaves one in Node's pool); the server would wait for it until its headers
+      // time-out. Requests under way get a moment to finish, then every connection goes.
+      const grace = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      try {
+        await app.close();
+      } finally {
+        clearTimeout(grace);
+      }
       db.close();
     },
   };
 }
+
+const CLOSE_GRACE_MS = 1000;
 
 /** Options that would expose the site; the command line reports it as a usage error. */
 export class UnsafeOption extends Error {}

@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import { connect } from 'node:net';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -268,4 +269,17 @@ test('the command line refuses --journal with --host 0.0.0.0 and exits 2', async
   expect(out).not.toMatch(/listening/);
   expect(code).toBe(2);
   expect(err).toMatch(/--journal .*loopback/);
+});
+
+test('a connection that never sends a request does not hold the site open when it closes', async () => {
+  const own = await startTestSite();
+  const idle = connect(own.port, '127.0.0.1');
+  await new Promise((resolve) => idle.once('connect', resolve));
+  const closedBy = await Promise.race([
+    own.dispose().then(() => 'the site'),
+    // Far less than Node's own headers time-out, which would close it after a minute.
+    new Promise((resolve) => setTimeout(() => resolve('nothing'), 10_000)),
+  ]);
+  idle.destroy();
+  expect(closedBy).toBe('the site');
 });
