@@ -14,6 +14,9 @@ const passThrough = [
   '@exodus/bytes',
 ];
 
+// tsconfig.json's path aliases.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test/$1' };
+
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?(${passThrough.join('|')}))(/|$))`];
 
 // Phone implementations on their libraries' own JavaScript, once as iOS and once as Android
@@ -32,6 +35,7 @@ const phone = (platform) => ({
     ],
   },
   transformIgnorePatterns,
+  moduleNameMapper,
   setupFilesAfterEnv: ['<rootDir>/test/native/setup.ts'],
 });
 
@@ -47,6 +51,7 @@ module.exports = {
       testMatch: ['**/*.test.ts', '**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', '/__native__/'],
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
     },
     phone('ios'),

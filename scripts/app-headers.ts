@@ -7,8 +7,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
-import { fromExpoConfig } from '../src/platform/buildConfig/fromExpoConfig';
-import { PLAYER_ORIGINS } from '../src/platform/video/origins';
+import { fromExpoConfig } from '@/platform/buildConfig/fromExpoConfig';
+import { PLAYER_ORIGINS } from '@/platform/video/origins';
 
 export const HEADERS_FILE = 'headers.json';
 

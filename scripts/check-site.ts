@@ -1,8 +1,8 @@
 // npm run check-site -- <base URL> [--json] [--write] [--package ID] [--timeout SECONDS]
 // Tells a site operator whether the app can use the site. Exit status: 0 it can, 1 it cannot,
 // 2 the site cannot be reached (or the command line is wrong).
-import { setBuildConfig } from '../src/platform/buildConfig';
-import { fromExpoConfig, withSlash } from '../src/platform/buildConfig/fromExpoConfig';
+import { setBuildConfig } from '@/platform/buildConfig';
+import { fromExpoConfig, withSlash } from '@/platform/buildConfig/fromExpoConfig';
 
 const USAGE = `usage: npm run check-site -- <base URL> [--json] [--write] [--package ID] [--timeout SECONDS]
 

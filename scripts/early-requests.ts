@@ -4,9 +4,9 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import appConfig from '../app.config';
-import { fromExpoConfig } from '../src/platform/buildConfig/fromExpoConfig';
-import { earlyLoginPlan, startupForms } from '../src/Util/startupForms';
-import { earlyFormsScript, programLoader } from '../src/platform/http/early';
+import { fromExpoConfig } from '@/platform/buildConfig/fromExpoConfig';
+import { earlyLoginPlan, startupForms } from '@/Util/startupForms';
+import { earlyFormsScript, programLoader } from '@/platform/http/early';
 
 const MARK = 'data-early-requests';
 

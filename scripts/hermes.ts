@@ -13,7 +13,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDemoSite } from '../test/demoSite';
+import { startDemoSite } from '@test/demoSite';
 import {
   boot,
   prepareBundle,

@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from './Widget/AppIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, type ComponentProps } from 'react';
+import { useEffect, type ComponentProps, type ReactNode } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { App_Info } from './Data/App_Info';
 import { ImageCrop } from './Page/ImageCrop';
@@ -40,6 +40,27 @@ const paperSettings = {
     <MaterialCommunityIcons {...props} />
   ),
 };
+
+/**
+ * What every screen draws inside: the safe area and Paper with the app's theme and icon set.
+ * Screen tests render in the same, so a setting changed here is one they see.
+ */
+export function ShellProviders({
+  children,
+  initialMetrics,
+}: {
+  children: ReactNode;
+  /** The window and insets before the first measurement (tests give a fixed phone). */
+  initialMetrics?: Metrics;
+}) {
+  return (
+    <SafeAreaProvider initialMetrics={initialMetrics}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
 
 /**
  * The app, inside the keyboard tracking that lets bars stay above the on-screen keyboard, and
@@ -80,63 +101,61 @@ function AppShell() {
   const AppExitHost = platform.appExit.Host;
   const CropperHost = platform.imageCropper.Host;
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        <NavigationContainer
-          ref={navigationRef}
-          documentTitle={{ formatter: () => App_Info.App_Title }}
+    <ShellProviders>
+      <NavigationContainer
+        ref={navigationRef}
+        documentTitle={{ formatter: () => App_Info.App_Title }}
+      >
+        <Stack.Navigator
+          screenOptions={{ headerShown: false }}
+          screenLayout={(props) => <RouteLayer {...props} />}
         >
-          <Stack.Navigator
-            screenOptions={{ headerShown: false }}
-            screenLayout={(props) => <RouteLayer {...props} />}
-          >
-            <Stack.Screen
-              name="Splash"
-              component={SplashScreen}
-              // In browsers the next screen is prepared under it and must keep its layout.
-              options={PREPARED_UNDER_SPLASH ? { presentation: 'transparentModal' } : undefined}
-            />
-            <Stack.Screen name="Intro" component={IntroScreen} />
-            <Stack.Screen name="Main" component={MainScreen} />
-            <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
-            <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
-            <Stack.Screen
-              name="WebView_Full"
-              component={WebView_Full}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
-            <Stack.Screen
-              name="WebView_Moview"
-              component={WebView_Moview}
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen
-              name="WebView_Ad"
-              component={WebView_Ad}
-              // Only the screen's own close may take it away.
-              options={{ gestureEnabled: false }}
-            />
-            <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />
-            <Stack.Screen
-              name="PopupLayout"
-              component={PopupLayout}
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
-            />
-            <Stack.Screen name="EndMainFullPopup" component={EndMainFullPopup} />
-            <Stack.Screen
-              name="Setting_Board_Show"
-              component={Setting_Board_Show}
-              options={{ presentation: 'transparentModal', animation: 'fade' }}
-            />
-            <Stack.Screen name="ImageCrop" component={ImageCrop} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        <AdHost />
-        <CropperHost />
-        <DialogHost />
-        <AppExitHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+          <Stack.Screen
+            name="Splash"
+            component={SplashScreen}
+            // In browsers the next screen is prepared under it and must keep its layout.
+            options={PREPARED_UNDER_SPLASH ? { presentation: 'transparentModal' } : undefined}
+          />
+          <Stack.Screen name="Intro" component={IntroScreen} />
+          <Stack.Screen name="Main" component={MainScreen} />
+          <Stack.Screen name="MyWeb_View" component={MyWeb_View} />
+          <Stack.Screen name="WebView_InkLink" component={WebView_InkLink} />
+          <Stack.Screen
+            name="WebView_Full"
+            component={WebView_Full}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="WebView_OutBrrowser" component={WebView_OutBrrowser} />
+          <Stack.Screen
+            name="WebView_Moview"
+            component={WebView_Moview}
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen
+            name="WebView_Ad"
+            component={WebView_Ad}
+            // Only the screen's own close may take it away.
+            options={{ gestureEnabled: false }}
+          />
+          <Stack.Screen name="ReplyList_Page" component={ReplyList_Page} />
+          <Stack.Screen
+            name="PopupLayout"
+            component={PopupLayout}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+          <Stack.Screen name="EndMainFullPopup" component={EndMainFullPopup} />
+          <Stack.Screen
+            name="Setting_Board_Show"
+            component={Setting_Board_Show}
+            options={{ presentation: 'transparentModal', animation: 'fade' }}
+          />
+          <Stack.Screen name="ImageCrop" component={ImageCrop} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <AdHost />
+      <CropperHost />
+      <DialogHost />
+      <AppExitHost />
+    </ShellProviders>
   );
 }

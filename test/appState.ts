@@ -1,12 +1,12 @@
 // The app keeps its settings, menus and ad state process-wide; each test starts from the
 // values the app starts with.
-import { App_Info } from '../src/Data/App_Info';
-import { data_SubMenu } from '../src/Data/data_SubMenu';
-import { data_TopMenu } from '../src/Data/data_TopMenu';
-import { stopLinksAndPush } from '../src/Page/linksAndPush';
-import { resetBackPressTime } from '../src/Page/Popup/CloseConfirmAlert';
-import { closeAllDialogs } from '../src/Util/dialogs';
-import { AdmobItem } from '../src/Widget/AdmobItem';
+import { App_Info } from '@/Data/App_Info';
+import { data_SubMenu } from '@/Data/data_SubMenu';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import { stopLinksAndPush } from '@/Page/linksAndPush';
+import { resetBackPressTime } from '@/Page/Popup/CloseConfirmAlert';
+import { closeAllDialogs } from '@/Util/dialogs';
+import { AdmobItem } from '@/Widget/AdmobItem';
 
 type Statics = Record<string, unknown>;
 

@@ -1,6 +1,6 @@
 // Case tables that the Jest tests and the logic run on Hermes 0.12 (scripts/hermes/logic)
 // share, so that both hold the same code to the same answers.
-import type { AddressKind } from '../src/platform/addresses';
+import type { AddressKind } from '@/platform/addresses';
 
 /** The site the build knows (the default `SITE_URL`). */
 export const SITE = 'http://127.0.0.1:8080/';

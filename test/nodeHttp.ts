@@ -1,9 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 
-import { setService } from '../src/platform';
-import { createFetchHttpClient } from '../src/platform/http';
-import type { FetchClientOptions } from '../src/platform/http/fetchClient';
+import { setService } from '@/platform';
+import { createFetchHttpClient } from '@/platform/http';
+import type { FetchClientOptions } from '@/platform/http/fetchClient';
 
 interface NodeHttp {
   fetch: typeof fetch;

@@ -1,6 +1,6 @@
-import { App_Info } from '../src/Data/App_Info';
-import { okJson, sitePostForm } from '../src/Util/SiteApi';
-import { Util } from '../src/Util/Util';
+import { App_Info } from '@/Data/App_Info';
+import { okJson, sitePostForm } from '@/Util/SiteApi';
+import { Util } from '@/Util/Util';
 
 /** Points the app at the site and loads its settings, as start-up does. */
 export async function loadSiteSettings(url: string): Promise<void> {

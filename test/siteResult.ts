@@ -1,4 +1,4 @@
-import type { SiteResult } from '../src/Util/SiteApi';
+import type { SiteResult } from '@/Util/SiteApi';
 
 /** The value of an `ok` result; anything else fails the test with its kind. */
 export function okValue<T>(result: SiteResult<T> | { kind: string }): T {

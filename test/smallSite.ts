@@ -2,8 +2,8 @@
 // clean, or with problems planted (`npx tsx test/smallSite.ts [--port N] [--clean]` serves it).
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 
-import { SERVER_SETTINGS } from '../src/Data/serverSettings';
-import { POST_FIELDS } from '../src/Data/data_write_board';
+import { SERVER_SETTINGS } from '@/Data/serverSettings';
+import { POST_FIELDS } from '@/Data/data_write_board';
 
 export interface Answer {
   status?: number;

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { markPng, solidPng } from '../../test/png';
+import { markPng, solidPng } from '@test/png';
 import { readBrand } from '../brand';
 
 const repo = resolve(__dirname, '..', '..');

@@ -4,8 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cutFont, ensureCutFont, FULL_FONT, GLYPHS_FILE } from '../../config/iconFont';
-import { readFont } from '../../test/sfnt';
-import { APP_GLYPHS } from '../../src/Widget/appGlyphs';
+import { readFont } from '@test/sfnt';
+import { APP_GLYPHS } from '@/Widget/appGlyphs';
 
 const full = readFileSync(FULL_FONT);
 const codePoints = Object.values(APP_GLYPHS);

@@ -1,8 +1,13 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import ts from 'typescript';
 
 import { findCircles } from '../import-circles';
+
+// The app's own path aliases, so that `@/…` imports resolve in the fixtures as in the app.
+const { paths } = ts.readConfigFile(join(__dirname, '../../tsconfig.json'), ts.sys.readFile).config
+  .compilerOptions as { paths: Record<string, string[]> };
 
 /** A project of the given files under src/, resolved as the app's tsconfig resolves. */
 function circlesIn(files: Record<string, string>) {
@@ -10,7 +15,9 @@ function circlesIn(files: Record<string, string>) {
   try {
     writeFileSync(
       join(root, 'tsconfig.json'),
-      JSON.stringify({ compilerOptions: { module: 'preserve', moduleResolution: 'bundler' } }),
+      JSON.stringify({
+        compilerOptions: { module: 'preserve', moduleResolution: 'bundler', paths },
+      }),
     );
     for (const [name, text] of Object.entries(files)) {
       const path = join(root, 'src', name);
@@ -35,6 +42,11 @@ test.each([
     'a lazy require',
     { 'reg/index.ts': "const s = () => require('./svc');", 'reg/svc.ts': "import '../reg';" },
     ['ios,android,web: src/reg/index.ts > src/reg/svc.ts > src/reg/index.ts'],
+  ],
+  [
+    'through the alias for src/',
+    { 'Page/a.ts': "import '@/Data/b';", 'Data/b.ts': "import '../Page/a';" },
+    ['ios,android,web: src/Data/b.ts > src/Page/a.ts > src/Data/b.ts'],
   ],
   [
     'types only',

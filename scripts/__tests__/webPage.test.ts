@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readPng, solidPng } from '../../test/png';
+import { readPng, solidPng } from '@test/png';
 
 const ROOT = join(__dirname, '..', '..');
 const BRAND = {

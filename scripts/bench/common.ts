@@ -3,7 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchBrowser, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, WEB_DIR } from '../../e2e/browser';
-import { startDemoSite, type DemoSite, type DemoSiteOptions } from '../../test/demoSite';
+import { startDemoSite, type DemoSite, type DemoSiteOptions } from '@test/demoSite';
 
 export { launchBrowser, PHONE_VIEWPORT, STRAIGHT_TO_MAIN, WEB_DIR };
 

@@ -4,7 +4,7 @@
 // for.
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { startDemoSite, type DemoSite } from '../../test/demoSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
 import { launchBrowser, median, PHONE_VIEWPORT, RUNS, WEB_DIR } from './common';
 import { INTRO_OFF, TARGETS, watchFor, type Target } from './startup';
 

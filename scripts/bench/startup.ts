@@ -3,7 +3,7 @@
 // place).
 import type { Browser, Page } from 'playwright-core';
 
-import { startDemoSite } from '../../test/demoSite';
+import { startDemoSite } from '@test/demoSite';
 import { launchBrowser, median, PHONE_VIEWPORT, RUNS, WEB_DIR } from './common';
 import { STARTUP_WAIT_MS as WAIT_MS, type StartupKey } from './verdicts';
 

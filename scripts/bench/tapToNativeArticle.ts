@@ -1,7 +1,7 @@
 // Time from a tap on a card of kind "web_ad" to the native article screen showing its subject,
 // its counters and its reply preview, and the requests that the opening sends to the site: the
 // goal is the screen's five reads plus the page and its pictures, none of them twice.
-import type { JournalEntry } from '../../test/demoSite';
+import type { JournalEntry } from '@test/demoSite';
 import {
   median,
   PHONE_VIEWPORT,

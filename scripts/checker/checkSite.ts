@@ -1,44 +1,31 @@
 // Reads a site the way the app does, through the app's own requests and decoders, and tells
 // what the app will not understand: faults (the app misbehaves) and notes (it copes).
-import { App_Info, SERVER_SETTINGS } from '../../src/Data/App_Info';
-import { data_Like_Scrap, getReplyShare, LS_type } from '../../src/Data/data_Like_Scrap';
-import { data_SubMenu } from '../../src/Data/data_SubMenu';
-import { data_TopMenu } from '../../src/Data/data_TopMenu';
-import {
-  decodePostList,
-  POST_FIELDS,
-  type data_write_board,
-} from '../../src/Data/data_write_board';
-import {
-  getGuidList,
-  getOutAd,
-  OUT_AD_FIELDS,
-  RECOMMENDED_FIELDS,
-} from '../../src/Data/nativeArticle';
-import { getListApp, getListAppItem, getTopSlide } from '../../src/Data/postLists';
+import { App_Info, SERVER_SETTINGS } from '@/Data/App_Info';
+import { data_Like_Scrap, getReplyShare, LS_type } from '@/Data/data_Like_Scrap';
+import { data_SubMenu } from '@/Data/data_SubMenu';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import { decodePostList, POST_FIELDS, type data_write_board } from '@/Data/data_write_board';
+import { getGuidList, getOutAd, OUT_AD_FIELDS, RECOMMENDED_FIELDS } from '@/Data/nativeArticle';
+import { getListApp, getListAppItem, getTopSlide } from '@/Data/postLists';
 import {
   Comment_Write,
   deleteReply,
   getReplyList,
   isVoiceReply,
   replyFromJson,
-} from '../../src/Data/replies';
-import { menuRequest, settingsRequest } from '../../src/Page/Splash/prefetch';
-import {
-  SCREEN_HANDLERS,
-  screenRegisters,
-  type WebScreenName,
-} from '../../src/Page/Web/handlerTable';
-import { setService } from '../../src/platform';
-import { withSlash } from '../../src/platform/buildConfig/fromExpoConfig';
-import { createQueuedStore } from '../../src/platform/prefs/queued';
-import noSecureStore from '../../src/platform/secureStore/impl.web';
-import { parseArgb } from '../../src/Util/color';
-import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '../../src/Util/settingValues';
-import { videoId_Check } from '../../src/Page/Movie/videoId_Check';
-import { pageUrl } from '../../src/Util/SiteApi';
-import { decodeText, knownCharset, namedCharset } from '../../src/Util/textDecode';
-import { Util } from '../../src/Util/Util';
+} from '@/Data/replies';
+import { menuRequest, settingsRequest } from '@/Page/Splash/prefetch';
+import { SCREEN_HANDLERS, screenRegisters, type WebScreenName } from '@/Page/Web/handlerTable';
+import { setService } from '@/platform';
+import { withSlash } from '@/platform/buildConfig/fromExpoConfig';
+import { createQueuedStore } from '@/platform/prefs/queued';
+import noSecureStore from '@/platform/secureStore/impl.web';
+import { parseArgb } from '@/Util/color';
+import { BROWSER_KINDS, decimalSetting, isSchemePrefix } from '@/Util/settingValues';
+import { videoId_Check } from '@/Page/Movie/videoId_Check';
+import { pageUrl } from '@/Util/SiteApi';
+import { decodeText, knownCharset, namedCharset } from '@/Util/textDecode';
+import { Util } from '@/Util/Util';
 import { v1 as uuidV1 } from 'uuid';
 
 import { Findings, inspectArray, isObject, rules, type Finding, type MemberRule } from './findings';

@@ -1,7 +1,7 @@
 // The checker's HTTP client: the app's request forms on Node's fetch, with a time limit, and a
 // record of every exchange (status, content type, time, body) for the report.
-import { encodeForm } from '../../src/platform/http/encode';
-import type { FormField, HttpClient, HttpResponse, UploadFile } from '../../src/platform/http';
+import { encodeForm } from '@/platform/http/encode';
+import type { FormField, HttpClient, HttpResponse, UploadFile } from '@/platform/http';
 
 export interface Exchange {
   method: 'GET' | 'POST';

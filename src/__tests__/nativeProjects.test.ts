@@ -20,7 +20,7 @@ import { dirname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 
 import { BUILD_SETTINGS } from '../../app.config';
-import { colourAt, markPng, readPng, solidPng } from '../../test/png';
+import { colourAt, markPng, readPng, solidPng } from '@test/png';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addPhonePortrait } = require('../../plugins/withPhonePortrait') as {

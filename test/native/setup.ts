@@ -1,3 +1,3 @@
-import { setLogEcho } from '../../src/platform/log';
+import { setLogEcho } from '@/platform/log';
 
 setLogEcho(false);

@@ -2,14 +2,14 @@ import { spawn } from 'node:child_process';
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
 import {
   cleanSite,
   plantProblems,
   PLANTED_SERVER_KEY,
   serveSmallSite,
   type SmallSiteData,
-} from '../../../test/smallSite';
+} from '@test/smallSite';
 import { checkSite, handlerCalls, type CheckResult } from '../checkSite';
 
 declare const __nodeHttp: { fetch: typeof fetch };

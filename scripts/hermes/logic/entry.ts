@@ -2,22 +2,17 @@
 // platform files as the app's): the address rule, text decoding in every charset of the table,
 // the settings and record decoders, and the bridge's checks of a page's calls. Prints each
 // failure and then "N passed, N failed".
-import { App_Info } from '../../../src/Data/App_Info';
-import { data_SubMenu } from '../../../src/Data/data_SubMenu';
-import { data_TopMenu } from '../../../src/Data/data_TopMenu';
-import { decodePostList } from '../../../src/Data/data_write_board';
-import { buildHandlers, dispatchPageCall, type WebOps } from '../../../src/Page/Web/dispatch';
-import { SCREEN_HANDLERS } from '../../../src/Page/Web/handlerTable';
-import { platform } from '../../../src/platform';
-import { classifyAddress, webOrigin } from '../../../src/platform/addresses';
-import { Util } from '../../../src/Util/Util';
-import {
-  ADDRESS_KIND_CASES,
-  HANDLER_ARGUMENT_CASES,
-  ORIGIN_CASES,
-  SITE,
-} from '../../../test/logicCases';
-import { bytesOf, TEXT_CASES } from '../../../test/textCases';
+import { App_Info } from '@/Data/App_Info';
+import { data_SubMenu } from '@/Data/data_SubMenu';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import { decodePostList } from '@/Data/data_write_board';
+import { buildHandlers, dispatchPageCall, type WebOps } from '@/Page/Web/dispatch';
+import { SCREEN_HANDLERS } from '@/Page/Web/handlerTable';
+import { platform } from '@/platform';
+import { classifyAddress, webOrigin } from '@/platform/addresses';
+import { Util } from '@/Util/Util';
+import { ADDRESS_KIND_CASES, HANDLER_ARGUMENT_CASES, ORIGIN_CASES, SITE } from '@test/logicCases';
+import { bytesOf, TEXT_CASES } from '@test/textCases';
 
 let passed = 0;
 let failed = 0;

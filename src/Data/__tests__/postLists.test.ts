@@ -1,5 +1,5 @@
-import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
 import { App_Info } from '../App_Info';
 import { data_write_board, decodePostList, POST_FIELDS } from '../data_write_board';
 import {

@@ -11,18 +11,18 @@ import {
 } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { App_Info } from '../../Data/App_Info';
-import type { data_write_board } from '../../Data/data_write_board';
-import { debugLog, labels } from '../../platform';
-import { settingColor } from '../../Util/color';
-import { openDialog } from '../../Util/dialogs';
-import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
-import { Util } from '../../Util/Util';
-import { FULL_BANNER, AdmobItem } from '../../Widget/AdmobItem';
-import { ItemCard, openPostScreen } from '../../Widget/ItemCard';
-import { PULL_IN_HEADER, PullToRefresh } from '../../Widget/PullToRefresh';
-import { NetImage } from '../../Widget/NetImage';
-import { SpeedDial } from '../../Widget/SpeedDial';
+import { App_Info } from '@/Data/App_Info';
+import type { data_write_board } from '@/Data/data_write_board';
+import { debugLog, labels } from '@/platform';
+import { settingColor } from '@/Util/color';
+import { openDialog } from '@/Util/dialogs';
+import { pictureFit, useScreenLayout } from '@/Util/screenLayout';
+import { Util } from '@/Util/Util';
+import { FULL_BANNER, AdmobItem } from '@/Widget/AdmobItem';
+import { ItemCard, openPostScreen } from '@/Widget/ItemCard';
+import { PULL_IN_HEADER, PullToRefresh } from '@/Widget/PullToRefresh';
+import { NetImage } from '@/Widget/NetImage';
+import { SpeedDial } from '@/Widget/SpeedDial';
 import { PostCarousel } from './PostCarousel';
 import {
   EMPTY_BOX_WIDTH,

@@ -14,10 +14,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { data_write_board } from '../../Data/data_write_board';
-import { after, type Cancel } from '../../Util/clock';
-import { ItemCard } from '../../Widget/ItemCard';
-import { labels } from '../../platform';
+import type { data_write_board } from '@/Data/data_write_board';
+import { after, type Cancel } from '@/Util/clock';
+import { ItemCard } from '@/Widget/ItemCard';
+import { labels } from '@/platform';
 
 export const CAROUSEL_ADVANCE_MS = 4000;
 export const CAROUSEL_SLIDE_MS = 800;

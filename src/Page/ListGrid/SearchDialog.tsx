@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { App_Info } from '../../Data/App_Info';
-import { settingColor } from '../../Util/color';
-import { labels } from '../../platform';
+import { App_Info } from '@/Data/App_Info';
+import { settingColor } from '@/Util/color';
+import { labels } from '@/platform';
 
 /** The search dialog's content; the page keeps the field's text between openings. */
 export function SearchDialog(props: {

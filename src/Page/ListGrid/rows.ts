@@ -1,5 +1,5 @@
-import type { data_write_board } from '../../Data/data_write_board';
-import type { Insets } from '../../Widget/ItemCard';
+import type { data_write_board } from '@/Data/data_write_board';
+import type { Insets } from '@/Widget/ItemCard';
 
 /** One row of the list: a full-width card, or two half-width cards (the right one may be missing). */
 export type PostRow =

@@ -21,13 +21,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { App_Info } from '../../Data/App_Info';
-import type { data_write_board } from '../../Data/data_write_board';
-import { getListApp, getScrap, getTopSlide } from '../../Data/postLists';
-import { useScreenWork, WorkScope } from '../../platform/work';
-import { after, type Cancel } from '../../Util/clock';
-import { Util } from '../../Util/Util';
-import { AdmobItem, FULL_BANNER } from '../../Widget/AdmobItem';
+import { App_Info } from '@/Data/App_Info';
+import type { data_write_board } from '@/Data/data_write_board';
+import { getListApp, getScrap, getTopSlide } from '@/Data/postLists';
+import { useScreenWork, WorkScope } from '@/platform/work';
+import { after, type Cancel } from '@/Util/clock';
+import { Util } from '@/Util/Util';
+import { AdmobItem, FULL_BANNER } from '@/Widget/AdmobItem';
 import { useTabShows } from '../useOpened';
 
 export const REFRESH_WAIT_MS = 2000;

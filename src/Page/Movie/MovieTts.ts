@@ -1,6 +1,6 @@
-import { debugLog, platform } from '../../platform';
-import type { SpeechEngine } from '../../platform/speech';
-import { WorkScope } from '../../platform/work';
+import { debugLog, platform } from '@/platform';
+import type { SpeechEngine } from '@/platform/speech';
+import { WorkScope } from '@/platform/work';
 
 // How long an utterance may take: a start, then a pace slower than any voice at rate 0.9.
 // Android's engine can go with its activity and report nothing more (a configuration change).

@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { App_Info } from '../../Data/App_Info';
-import { debugLog, platform } from '../../platform';
-import type { VideoController, VideoState, VideoTime } from '../../platform/video';
+import { App_Info } from '@/Data/App_Info';
+import { debugLog, platform } from '@/platform';
+import type { VideoController, VideoState, VideoTime } from '@/platform/video';
 import { videoId_Check } from './videoId_Check';
 
 export const PLAYER_TITLE = 'Hello! This is a test title.';

@@ -15,13 +15,13 @@
  */
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { data_write_board } from '../../Data/data_write_board';
-import { getGuidList, getOutAd, type OutAd } from '../../Data/nativeArticle';
-import { getReplyList } from '../../Data/replies';
-import { useScreenWork, type WorkScope } from '../../platform/work';
-import { pageUrl } from '../../Util/SiteApi';
-import { AdmobItem } from '../../Widget/AdmobItem';
-import { usePostCommunity, type PostCommunity } from '../../Widget/usePostCommunity';
+import type { data_write_board } from '@/Data/data_write_board';
+import { getGuidList, getOutAd, type OutAd } from '@/Data/nativeArticle';
+import { getReplyList } from '@/Data/replies';
+import { useScreenWork, type WorkScope } from '@/platform/work';
+import { pageUrl } from '@/Util/SiteApi';
+import { AdmobItem } from '@/Widget/AdmobItem';
+import { usePostCommunity, type PostCommunity } from '@/Widget/usePostCommunity';
 
 /** The page address: the url argument, else the post's native article page when it has keys. */
 export function nativePageAddress(url: string, bo_table: string, wr_id: string): string {

@@ -1,7 +1,7 @@
-import { platform } from '../../platform';
-import { now } from '../../Util/clock';
-import { openDialog } from '../../Util/dialogs';
-import { QuestionDialog } from '../../Util/MessageDialogs';
+import { platform } from '@/platform';
+import { now } from '@/Util/clock';
+import { openDialog } from '@/Util/dialogs';
+import { QuestionDialog } from '@/Util/MessageDialogs';
 
 const WINDOW_MS = 2000;
 

@@ -2,11 +2,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { App_Info } from '../../Data/App_Info';
-import { labels, platform } from '../../platform';
-import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
-import { Util } from '../../Util/Util';
-import { NetImage } from '../../Widget/NetImage';
+import { App_Info } from '@/Data/App_Info';
+import { labels, platform } from '@/platform';
+import { pictureFit, useScreenLayout } from '@/Util/screenLayout';
+import { Util } from '@/Util/Util';
+import { NetImage } from '@/Widget/NetImage';
 
 /** The full-screen end page: the only screen left, so the back key leaves the app. */
 export function EndMainFullPopup() {

@@ -2,11 +2,11 @@ import { StackActions } from '@react-navigation/native';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { App_Info } from '../../Data/App_Info';
-import { pictureFit, popupWindowSize, useScreenLayout } from '../../Util/screenLayout';
-import { Util } from '../../Util/Util';
-import { NetImage } from '../../Widget/NetImage';
-import { labels } from '../../platform';
+import { App_Info } from '@/Data/App_Info';
+import { pictureFit, popupWindowSize, useScreenLayout } from '@/Util/screenLayout';
+import { Util } from '@/Util/Util';
+import { NetImage } from '@/Widget/NetImage';
+import { labels } from '@/platform';
 import { navigationRef } from '../routes';
 import { WebView_OutBrrowserPage } from '../Web/WebView_OutBrrowser';
 

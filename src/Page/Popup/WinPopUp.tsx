@@ -4,9 +4,9 @@ import { Animated, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { labels, platform } from '../../platform';
-import { useModalRoute } from '../../Util/modalRoute';
-import { popupWindowSize, useScreenLayout, type ScreenLayout } from '../../Util/screenLayout';
+import { labels, platform } from '@/platform';
+import { useModalRoute } from '@/Util/modalRoute';
+import { popupWindowSize, useScreenLayout, type ScreenLayout } from '@/Util/screenLayout';
 import { navigationRef, type RootStackParamList } from '../routes';
 
 interface PopupWindow {

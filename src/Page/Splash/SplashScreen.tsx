@@ -3,13 +3,13 @@ import { useEffect, useReducer, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 
-import { App_Info } from '../../Data/App_Info';
-import { buildConfig, platform } from '../../platform';
-import { after } from '../../Util/clock';
-import { pictureFit, useScreenLayout } from '../../Util/screenLayout';
-import { Util } from '../../Util/Util';
-import { AdmobItem } from '../../Widget/AdmobItem';
-import { NetImage } from '../../Widget/NetImage';
+import { App_Info } from '@/Data/App_Info';
+import { buildConfig, platform } from '@/platform';
+import { after } from '@/Util/clock';
+import { pictureFit, useScreenLayout } from '@/Util/screenLayout';
+import { Util } from '@/Util/Util';
+import { AdmobItem } from '@/Widget/AdmobItem';
+import { NetImage } from '@/Widget/NetImage';
 import { leaveSplash, prepareBehindSplash, type RootStackParamList } from '../routes';
 import {
   restartPause,

@@ -1,10 +1,10 @@
 // The first start-up's requests leave as soon as the program starts, before the screens are
 // loaded and drawn; the start-up screen then takes their replies instead of asking again.
 // Only light modules are imported here, so that nothing delays the requests.
-import { App_Info } from '../../Data/App_Info';
-import { readPackageInfo } from '../../Util/packageInfo';
-import { sitePostForm, type SiteResult } from '../../Util/SiteApi';
-import { menuForm, settingsForm } from '../../Util/startupForms';
+import { App_Info } from '@/Data/App_Info';
+import { readPackageInfo } from '@/Util/packageInfo';
+import { sitePostForm, type SiteResult } from '@/Util/SiteApi';
+import { menuForm, settingsForm } from '@/Util/startupForms';
 
 export interface StartupRequests {
   packageInfo: Promise<void>;

@@ -1,15 +1,15 @@
-import { App_Info } from '../../Data/App_Info';
-import { data_SubMenu } from '../../Data/data_SubMenu';
-import { data_TopMenu } from '../../Data/data_TopMenu';
-import type { Decoded } from '../../Data/decode';
-import { debugLog, platform } from '../../platform';
-import { WorkScope } from '../../platform/work';
-import { after, type Cancel } from '../../Util/clock';
-import { apiUrl, okJson, type SiteResult } from '../../Util/SiteApi';
-import { GUEST_FILE, LOGIN_FILE } from '../../Util/startupForms';
-import { Util } from '../../Util/Util';
-import { decimalSetting } from '../../Util/settingValues';
-import { AdmobItem } from '../../Widget/AdmobItem';
+import { App_Info } from '@/Data/App_Info';
+import { data_SubMenu } from '@/Data/data_SubMenu';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import type { Decoded } from '@/Data/decode';
+import { debugLog, platform } from '@/platform';
+import { WorkScope } from '@/platform/work';
+import { after, type Cancel } from '@/Util/clock';
+import { apiUrl, okJson, type SiteResult } from '@/Util/SiteApi';
+import { GUEST_FILE, LOGIN_FILE } from '@/Util/startupForms';
+import { Util } from '@/Util/Util';
+import { decimalSetting } from '@/Util/settingValues';
+import { AdmobItem } from '@/Widget/AdmobItem';
 import { menuRequest, settingsRequest, takePrefetched, type StartupRequests } from './prefetch';
 
 export const SPLASH_WAIT_MS = 3000;

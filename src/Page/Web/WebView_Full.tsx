@@ -3,7 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { App_Info } from '../../Data/App_Info';
+import { App_Info } from '@/Data/App_Info';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
 import { useBackKeyCloses, useNoBanner, useScreenClose } from './screenParts';

@@ -2,9 +2,9 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { App_Info } from '../../Data/App_Info';
-import { Util } from '../../Util/Util';
-import { labels } from '../../platform';
+import { App_Info } from '@/Data/App_Info';
+import { Util } from '@/Util/Util';
+import { labels } from '@/platform';
 import type { RootStackParamList } from '../routes';
 import type { ScreenOps } from './dispatch';
 import {

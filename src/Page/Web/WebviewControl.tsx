@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { View as Blank, type StyleProp, type ViewStyle } from 'react-native';
 
-import { debugLog, platform } from '../../platform';
-import type { WebViewHandle } from '../../platform/webview';
-import { checkAddress, logRefused } from '../../platform/addresses';
+import { debugLog, platform } from '@/platform';
+import type { WebViewHandle } from '@/platform/webview';
+import { checkAddress, logRefused } from '@/platform/addresses';
 import {
   buildHandlers,
   dispatchPageCall,

@@ -1,11 +1,11 @@
 // A page's handler call, from the web view to the screen's operation: only pages of the site
 // (and of the origins the build adds) may call, only the handlers their screen registers,
 // and only with arguments of the forms each handler reads.
-import { App_Info } from '../../Data/App_Info';
-import { buildConfig, debugLog } from '../../platform';
-import type { PageCall } from '../../platform/webview';
-import { decimalSetting } from '../../Util/settingValues';
-import { Util } from '../../Util/Util';
+import { App_Info } from '@/Data/App_Info';
+import { buildConfig, debugLog } from '@/platform';
+import type { PageCall } from '@/platform/webview';
+import { decimalSetting } from '@/Util/settingValues';
+import { Util } from '@/Util/Util';
 import { SCREEN_HANDLERS, type HandlerName, type WebScreenName } from './handlerTable';
 
 /** The operations behind the handlers, with their arguments in the forms they are read. */

@@ -1,4 +1,4 @@
-import { pageCallScript } from '../../platform/webview/pageCall';
+import { pageCallScript } from '@/platform/webview/pageCall';
 
 /** The page function that tells the video page the member's like/scrap state and the counters. */
 export const ON_CHANGE_BTN_COLOR = 'onChangeBtnColor';

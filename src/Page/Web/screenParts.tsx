@@ -4,10 +4,10 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
 import { IconButton, Tooltip } from 'react-native-paper';
 
-import { platform } from '../../platform';
-import { useScreenWork } from '../../platform/work';
-import { toggleState } from '../../Util/a11y';
-import { AdmobItem } from '../../Widget/AdmobItem';
+import { platform } from '@/platform';
+import { useScreenWork } from '@/platform/work';
+import { toggleState } from '@/Util/a11y';
+import { AdmobItem } from '@/Widget/AdmobItem';
 
 export const BAR_BACKGROUND = 'rgba(0,0,0,0.5)';
 export const RED = '#F44336';

@@ -1,10 +1,10 @@
 // What the handlers of every web-view screen do, the same in each screen.
-import { debugLog, platform } from '../../platform';
-import { getListAppItem } from '../../Data/postLists';
-import { checkAddress, logRefused } from '../../platform/addresses';
+import { debugLog, platform } from '@/platform';
+import { getListAppItem } from '@/Data/postLists';
+import { checkAddress, logRefused } from '@/platform/addresses';
 import { topScreenKey } from '../stackTop';
-import { Util } from '../../Util/Util';
-import { ItemCard } from '../../Widget/ItemCard';
+import { Util } from '@/Util/Util';
+import { ItemCard } from '@/Widget/ItemCard';
 
 /** Opens the address outside the app; one nothing can open is only logged. */
 export async function _onOutLink(address: string): Promise<void> {

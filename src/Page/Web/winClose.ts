@@ -1,7 +1,7 @@
-import { App_Info } from '../../Data/App_Info';
-import { debugLog, platform } from '../../platform';
-import { decimalSetting } from '../../Util/settingValues';
-import { AdmobItem } from '../../Widget/AdmobItem';
+import { App_Info } from '@/Data/App_Info';
+import { debugLog, platform } from '@/platform';
+import { decimalSetting } from '@/Util/settingValues';
+import { AdmobItem } from '@/Widget/AdmobItem';
 import type { WebScreenName } from './handlerTable';
 
 /** A whole number from 0 to 9, fresh each close. */

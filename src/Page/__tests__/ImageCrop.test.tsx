@@ -4,15 +4,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { startCannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { fakes } from '../../platform/fakes';
-import { Util } from '../../Util/Util';
-import { renderMemberScreens, topRoute } from '../../Widget/__tests__/memberHarness';
+import { startCannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { fakes } from '@/platform/fakes';
+import { Util } from '@/Util/Util';
+import { renderMemberScreens, topRoute } from '@test/memberHarness';
 import { cropPresets, PROFILE_MAX_BYTES } from '../ImageCrop';
-import { settle, until } from '../ListGrid/__tests__/harness';
+import { settle, until } from '@test/harness';
 
 let site: DemoSite;
 let dir: string;

@@ -1,10 +1,10 @@
 import { useNavigation } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fakes } from '../../platform/fakes';
-import { App_Info } from '../../Data/App_Info';
-import { data_TopMenu } from '../../Data/data_TopMenu';
-import { renderOnStack, until } from '../ListGrid/__tests__/harness';
+import { fakes } from '@/platform/fakes';
+import { App_Info } from '@/Data/App_Info';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import { renderOnStack, until } from '@test/harness';
 import { MainPage } from '../MainPage';
 
 function MainHost() {

@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { act } from '@testing-library/react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { fakes } from '../../platform/fakes';
-import { renderOnStack, stackRoutes, until } from '../ListGrid/__tests__/harness';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { fakes } from '@/platform/fakes';
+import { renderOnStack, stackRoutes, until } from '@test/harness';
 import { MainPage } from '../MainPage';
 
 let site: DemoSite;

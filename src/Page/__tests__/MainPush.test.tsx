@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { readLog } from '../../platform/log';
-import { fakes } from '../../platform/fakes';
-import type { PushMessage } from '../../platform/push';
-import { AdmobItem } from '../../Widget/AdmobItem';
-import { renderLinkStack } from '../../Widget/__tests__/linkHarness';
-import { settle, stackRoutes, until } from '../ListGrid/__tests__/harness';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { readLog } from '@/platform/log';
+import { fakes } from '@/platform/fakes';
+import type { PushMessage } from '@/platform/push';
+import { AdmobItem } from '@/Widget/AdmobItem';
+import { renderLinkStack } from '@test/linkHarness';
+import { settle, stackRoutes, until } from '@test/harness';
 import { MainPush } from '../MainPush';
 
 let site: DemoSite;

@@ -3,12 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { startCannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { fakes } from '../../platform/fakes';
-import { Providers, settle, siteJson, until } from '../ListGrid/__tests__/harness';
+import { startCannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { fakes } from '@/platform/fakes';
+import { Providers, settle, siteJson, until } from '@test/harness';
 import { ReplyList_Page } from '../ReplyList_Page';
 import { navigationRef, type RootStackParamList } from '../routes';
 

@@ -3,14 +3,14 @@
 import { act, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { postWithFields } from '../../Data/data_write_board';
-import type { AppLanguage } from '../../platform/language';
-import { fakes } from '../../platform/fakes';
-import { cardCounters } from '../../Widget/ItemCard';
-import { renderOnStack, until } from '../ListGrid/__tests__/harness';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { postWithFields } from '@/Data/data_write_board';
+import type { AppLanguage } from '@/platform/language';
+import { fakes } from '@/platform/fakes';
+import { cardCounters } from '@/Widget/ItemCard';
+import { renderOnStack, until } from '@test/harness';
 import { navigationRef } from '../routes';
 
 let site: DemoSite;

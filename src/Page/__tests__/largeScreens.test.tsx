@@ -6,22 +6,15 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { PHONE_WINDOW, setWindow, TABLET_LANDSCAPE, type WindowSize } from '../../../test/window';
-import { App_Info } from '../../Data/App_Info';
-import { screenLayout } from '../../Util/screenLayout';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { PHONE_WINDOW, setWindow, TABLET_LANDSCAPE, type WindowSize } from '@test/window';
+import { App_Info } from '@/Data/App_Info';
+import { screenLayout } from '@/Util/screenLayout';
 import { IntroPage } from '../IntroPage';
 import { ListGrid_Page } from '../ListGrid/ListGrid_Page';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_SLIDE_MS } from '../ListGrid/PostCarousel';
-import {
-  openPostScreen,
-  Providers,
-  renderOnStack,
-  settle,
-  siteJson,
-  until,
-} from '../ListGrid/__tests__/harness';
+import { openPostScreen, Providers, renderOnStack, settle, siteJson, until } from '@test/harness';
 import { MainPage } from '../MainPage';
 import { WebView_Moview } from '../Movie/WebView_Moview';
 import { WebView_Ad } from '../NativeArticle/WebView_Ad';

@@ -4,7 +4,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { until } from '../ListGrid/__tests__/harness';
+import { until } from '@test/harness';
 import { useTabShows } from '../useOpened';
 
 // With a known size the tab view keeps every loaded page mounted, as it does on phones and in

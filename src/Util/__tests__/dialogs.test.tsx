@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Providers } from '../../Page/ListGrid/__tests__/harness';
-import { fakes } from '../../platform/fakes';
+import { Providers } from '@test/harness';
+import { fakes } from '@/platform/fakes';
 import { Util } from '../Util';
 
 type Show = () => Promise<void>;

@@ -1,10 +1,10 @@
-import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
-import { App_Info } from '../../Data/App_Info';
-import { eventually } from '../../../test/eventually';
-import { setService } from '../../platform';
-import { FakeHttpClient } from '../../platform/http/fake';
-import { TimeLimitExceeded } from '../../platform/http/fetchClient';
-import { clearLog, readLog } from '../../platform/log';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { App_Info } from '@/Data/App_Info';
+import { eventually } from '@test/eventually';
+import { setService } from '@/platform';
+import { FakeHttpClient } from '@/platform/http/fake';
+import { TimeLimitExceeded } from '@/platform/http/fetchClient';
+import { clearLog, readLog } from '@/platform/log';
 import { FALLBACK_COLOR, parseArgb, settingColor } from '../color';
 import { okJson, siteGet, sitePostForm } from '../SiteApi';
 import { decodeText } from '../textDecode';

@@ -1,10 +1,10 @@
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { eventually } from '../../../test/eventually';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { setService } from '../../platform';
-import { fakes, FakePreferenceStore, FakeSecureStore } from '../../platform/fakes';
-import { clearLog, readLog } from '../../platform/log';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { eventually } from '@test/eventually';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { setService } from '@/platform';
+import { fakes, FakePreferenceStore, FakeSecureStore } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
 import { LoginStepFailed, Util } from '../Util';
 
 let site: DemoSite;

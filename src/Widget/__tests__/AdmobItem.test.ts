@@ -1,8 +1,8 @@
-import { App_Info } from '../../Data/App_Info';
-import type { AdEventName } from '../../platform/ads';
-import type { FakeInterstitial } from '../../platform/ads/fake';
-import { fakes } from '../../platform/fakes';
-import { readLog } from '../../platform/log';
+import { App_Info } from '@/Data/App_Info';
+import type { AdEventName } from '@/platform/ads';
+import type { FakeInterstitial } from '@/platform/ads/fake';
+import { fakes } from '@/platform/fakes';
+import { readLog } from '@/platform/log';
 import { AdmobItem, FULL_BANNER } from '../AdmobItem';
 
 beforeEach(() => {

@@ -2,13 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { useRef } from 'react';
 import { Pressable } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { Providers, settle, until } from '../../Page/ListGrid/__tests__/harness';
-import { fakes } from '../../platform/fakes';
-import { LABEL_TEXTS } from '../../platform/language/labels';
-import { clearLog, readLog } from '../../platform/log';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { Providers, settle, until } from '@test/harness';
+import { fakes } from '@/platform/fakes';
+import { LABEL_TEXTS } from '@/platform/language/labels';
+import { clearLog, readLog } from '@/platform/log';
 import { Comment_ItemBox, type Comment_ItemBoxHandle } from '../Comment_ItemBox';
 
 let site: DemoSite;

@@ -1,23 +1,16 @@
-import { okValue } from '../../../test/siteResult';
+import { okValue } from '@test/siteResult';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { App_Info } from '../../Data/App_Info';
-import { data_write_board } from '../../Data/data_write_board';
-import { getListApp } from '../../Data/postLists';
-import {
-  Providers,
-  recordingHttp,
-  renderOnStack,
-  settle,
-  stackRoutes,
-  until,
-} from '../../Page/ListGrid/__tests__/harness';
-import { navigationRef } from '../../Page/routes';
-import { onItemClick } from '../../Page/Web/webOps';
-import { fakes } from '../../platform/fakes';
-import { clearLog, readLog } from '../../platform/log';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { App_Info } from '@/Data/App_Info';
+import { data_write_board } from '@/Data/data_write_board';
+import { getListApp } from '@/Data/postLists';
+import { Providers, recordingHttp, renderOnStack, settle, stackRoutes, until } from '@test/harness';
+import { navigationRef } from '@/Page/routes';
+import { onItemClick } from '@/Page/Web/webOps';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
 import { ItemCard, type Insets } from '../ItemCard';
 
 const INSETS: Insets = { left: 2, top: 0, right: 1.5, bottom: 3 };

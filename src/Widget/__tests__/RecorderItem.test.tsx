@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { StyleSheet } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { Providers, settle, until } from '../../Page/ListGrid/__tests__/harness';
-import { fakes } from '../../platform/fakes';
-import { clearLog, readLog } from '../../platform/log';
-import type { FakeVoiceRecorder } from '../../platform/recorder/fake';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { Providers, settle, until } from '@test/harness';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import type { FakeVoiceRecorder } from '@/platform/recorder/fake';
 import { Comment_ItemBox } from '../Comment_ItemBox';
 import { RECORDING_LIMIT_BYTES, timeText } from '../RecorderItem';
 

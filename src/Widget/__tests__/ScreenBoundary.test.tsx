@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { AppLanguage } from '../../platform/language';
-import { fakes } from '../../platform/fakes';
-import { clearLog, readLog } from '../../platform/log';
+import type { AppLanguage } from '@/platform/language';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
 import { ScreenBoundary } from '../ScreenBoundary';
 
 let thrown: unknown;

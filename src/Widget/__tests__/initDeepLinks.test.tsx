@@ -1,14 +1,14 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { settle, stackRoutes, until } from '../../Page/ListGrid/__tests__/harness';
-import { buildConfig } from '../../platform';
-import { fakes } from '../../platform/fakes';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { settle, stackRoutes, until } from '@test/harness';
+import { buildConfig } from '@/platform';
+import { fakes } from '@/platform/fakes';
 import { initDeepLinks, type LinkContext } from '../initDeepLinks';
-import { renderLinkStack } from './linkHarness';
+import { renderLinkStack } from '@test/linkHarness';
 
 let site: DemoSite;
 let canned: CannedSite;

@@ -2,16 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { loadSiteSettings } from '../../../test/settings';
-import { App_Info } from '../../Data/App_Info';
-import { settle, until } from '../../Page/ListGrid/__tests__/harness';
-import { navigationRef } from '../../Page/routes';
-import { fakes } from '../../platform/fakes';
-import { Util } from '../../Util/Util';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { settle, until } from '@test/harness';
+import { navigationRef } from '@/Page/routes';
+import { fakes } from '@/platform/fakes';
+import { Util } from '@/Util/Util';
 import { LoginForm } from '../LoginForm';
-import { renderMemberScreens, topRoute } from './memberHarness';
+import { renderMemberScreens, topRoute } from '@test/memberHarness';
 
 let site: DemoSite;
 

@@ -2,12 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { startCannedSite, type CannedSite } from '../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../test/demoSite';
-import { okValue } from '../../../test/siteResult';
-import { App_Info } from '../../Data/App_Info';
-import { data_Like_Scrap, getReplyShare, LS_type } from '../../Data/data_Like_Scrap';
-import { recordingHttp, settle, until } from '../../Page/ListGrid/__tests__/harness';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { okValue } from '@test/siteResult';
+import { App_Info } from '@/Data/App_Info';
+import { data_Like_Scrap, getReplyShare, LS_type } from '@/Data/data_Like_Scrap';
+import { recordingHttp, settle, until } from '@test/harness';
 import { usePostCommunity, type PostCommunity } from '../usePostCommunity';
 
 let handle: PostCommunity;

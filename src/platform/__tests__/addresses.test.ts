@@ -1,4 +1,4 @@
-import { ADDRESS_KIND_CASES, ORIGIN_CASES } from '../../../test/logicCases';
+import { ADDRESS_KIND_CASES, ORIGIN_CASES } from '@test/logicCases';
 import { checkAddress, classifyAddress, webOrigin } from '../addresses';
 
 test.each(ADDRESS_KIND_CASES)('%j is %s', (url, kind) => {

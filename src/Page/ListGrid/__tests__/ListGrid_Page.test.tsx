@@ -2,20 +2,20 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import { startCannedSite, type CannedSite } from '../../../../test/cannedSite';
-import { okValue } from '../../../../test/siteResult';
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { loadSiteSettings } from '../../../../test/settings';
-import { PHONE_WINDOW } from '../../../../test/window';
-import { App_Info } from '../../../Data/App_Info';
-import { getListApp } from '../../../Data/postLists';
-import { fakes } from '../../../platform/fakes';
-import { clearLog, readLog } from '../../../platform/log';
-import { settingColor } from '../../../Util/color';
+import { startCannedSite, type CannedSite } from '@test/cannedSite';
+import { okValue } from '@test/siteResult';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { PHONE_WINDOW } from '@test/window';
+import { App_Info } from '@/Data/App_Info';
+import { getListApp } from '@/Data/postLists';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import { settingColor } from '@/Util/color';
 import { ListGrid_Page, REFRESH_WAIT_MS } from '../ListGrid_Page';
 import { CAROUSEL_ADVANCE_MS, CAROUSEL_SLIDE_MS } from '../PostCarousel';
 import type { PostLine } from '../rows';
-import { recordingHttp, renderOnStack, settle, stackRoutes, until } from './harness';
+import { recordingHttp, renderOnStack, settle, stackRoutes, until } from '@test/harness';
 
 async function openBoard(boTable: string, bbsType = 'grid1') {
   await renderOnStack(() => <ListGrid_Page boTable={boTable} bbsType={bbsType} />);

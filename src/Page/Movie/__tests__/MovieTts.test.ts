@@ -1,5 +1,5 @@
-import { clearLog, readLog } from '../../../platform/log';
-import { fakes } from '../../../platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import { fakes } from '@/platform/fakes';
 import { MovieTts, utteranceWaitMs } from '../MovieTts';
 
 const flush = () => new Promise((r) => setImmediate(r));

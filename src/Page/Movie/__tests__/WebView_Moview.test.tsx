@@ -1,26 +1,19 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { nodeHttpClient } from '../../../../test/nodeHttp';
-import { loadSiteSettings } from '../../../../test/settings';
-import { App_Info } from '../../../Data/App_Info';
-import { setService } from '../../../platform';
-import { fakes } from '../../../platform/fakes';
-import { TimeLimitExceeded } from '../../../platform/http/fetchClient';
-import { clearLog, readLog } from '../../../platform/log';
-import type { FakeWebView } from '../../../platform/webview/fake';
-import { AdmobItem } from '../../../Widget/AdmobItem';
-import {
-  openPostScreen,
-  recordingHttp,
-  settle,
-  siteJson,
-  stackRoutes,
-  until,
-} from '../../ListGrid/__tests__/harness';
-import { navigationRef, type RootStackParamList } from '../../routes';
-import { onChangeBtnColorScript } from '../../Web/pageScript';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { nodeHttpClient } from '@test/nodeHttp';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { setService } from '@/platform';
+import { fakes } from '@/platform/fakes';
+import { TimeLimitExceeded } from '@/platform/http/fetchClient';
+import { clearLog, readLog } from '@/platform/log';
+import type { FakeWebView } from '@/platform/webview/fake';
+import { AdmobItem } from '@/Widget/AdmobItem';
+import { openPostScreen, recordingHttp, settle, siteJson, stackRoutes, until } from '@test/harness';
+import { navigationRef, type RootStackParamList } from '@/Page/routes';
+import { onChangeBtnColorScript } from '@/Page/Web/pageScript';
 import { playerArea, WebView_Moview } from '../WebView_Moview';
 
 type Row = Record<string, string>;

@@ -1,24 +1,17 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { startCannedSite } from '../../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { nodeHttpClient } from '../../../../test/nodeHttp';
-import { loadSiteSettings } from '../../../../test/settings';
-import { App_Info } from '../../../Data/App_Info';
-import { setService } from '../../../platform';
-import { fakes } from '../../../platform/fakes';
-import { AdmobItem } from '../../../Widget/AdmobItem';
-import {
-  openPostScreen,
-  recordingHttp,
-  settle,
-  siteJson,
-  stackRoutes,
-  until,
-} from '../../ListGrid/__tests__/harness';
-import { ReplyList_Page } from '../../ReplyList_Page';
-import { navigationRef, type RootStackParamList } from '../../routes';
+import { startCannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { nodeHttpClient } from '@test/nodeHttp';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { setService } from '@/platform';
+import { fakes } from '@/platform/fakes';
+import { AdmobItem } from '@/Widget/AdmobItem';
+import { openPostScreen, recordingHttp, settle, siteJson, stackRoutes, until } from '@test/harness';
+import { ReplyList_Page } from '@/Page/ReplyList_Page';
+import { navigationRef, type RootStackParamList } from '@/Page/routes';
 import { nativePageAddress, WebView_Ad } from '../WebView_Ad';
 
 type Row = Record<string, string>;

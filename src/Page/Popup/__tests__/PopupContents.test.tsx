@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { App_Info } from '../../../Data/App_Info';
-import { fakes } from '../../../platform/fakes';
-import { clearLog, readLog } from '../../../platform/log';
-import { renderOnStack, settle, stackRoutes } from '../../ListGrid/__tests__/harness';
+import { App_Info } from '@/Data/App_Info';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import { renderOnStack, settle, stackRoutes } from '@test/harness';
 import { EndPopUpContent, MainPopUpContent } from '../PopupContents';
 
 beforeEach(() => {

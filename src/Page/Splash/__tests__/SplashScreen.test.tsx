@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { App_Info } from '../../../Data/App_Info';
-import { buildConfig } from '../../../platform';
-import { setBuildConfig } from '../../../platform/buildConfig';
-import { fakes } from '../../../platform/fakes';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { App_Info } from '@/Data/App_Info';
+import { buildConfig } from '@/platform';
+import { setBuildConfig } from '@/platform/buildConfig';
+import { fakes } from '@/platform/fakes';
 import { SplashScreen } from '../SplashScreen';
 
 let site: DemoSite;

@@ -1,14 +1,14 @@
-import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { eventually } from '../../../../test/eventually';
-import { nodeHttpClient } from '../../../../test/nodeHttp';
-import { App_Info } from '../../../Data/App_Info';
-import { data_SubMenu } from '../../../Data/data_SubMenu';
-import { data_TopMenu } from '../../../Data/data_TopMenu';
-import { setService } from '../../../platform';
-import { READ_LIMITS } from '../../../platform/http/fetchClient';
-import { clearLog, readLog } from '../../../platform/log';
-import { fakes } from '../../../platform/fakes';
+import { answerStartup, startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { eventually } from '@test/eventually';
+import { nodeHttpClient } from '@test/nodeHttp';
+import { App_Info } from '@/Data/App_Info';
+import { data_SubMenu } from '@/Data/data_SubMenu';
+import { data_TopMenu } from '@/Data/data_TopMenu';
+import { setService } from '@/platform';
+import { READ_LIMITS } from '@/platform/http/fetchClient';
+import { clearLog, readLog } from '@/platform/log';
+import { fakes } from '@/platform/fakes';
 import { prefetchStartup } from '../prefetch';
 import { nextScreen, restartPause, StartupSequence, WaitingHost } from '../startup';
 

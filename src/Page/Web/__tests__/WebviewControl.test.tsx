@@ -1,13 +1,13 @@
-import { okValue } from '../../../../test/siteResult';
+import { okValue } from '@test/siteResult';
 import { act, render } from '@testing-library/react-native';
 
-import { startCannedSite } from '../../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { App_Info } from '../../../Data/App_Info';
-import { getListApp } from '../../../Data/postLists';
-import { fakes } from '../../../platform/fakes';
-import { clearLog, readLog } from '../../../platform/log';
-import { renderOnStack, stackRoutes, until } from '../../ListGrid/__tests__/harness';
+import { startCannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { App_Info } from '@/Data/App_Info';
+import { getListApp } from '@/Data/postLists';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import { renderOnStack, stackRoutes, until } from '@test/harness';
 import type { ScreenOps } from '../dispatch';
 import { _onAppLink, _onOutLink, onItemClick } from '../webOps';
 import { WebviewControl } from '../WebviewControl';

@@ -1,10 +1,10 @@
-import { App_Info } from '../../../Data/App_Info';
-import { buildConfig } from '../../../platform';
-import { fakes } from '../../../platform/fakes';
-import { readLog } from '../../../platform/log';
+import { App_Info } from '@/Data/App_Info';
+import { buildConfig } from '@/platform';
+import { fakes } from '@/platform/fakes';
+import { readLog } from '@/platform/log';
 import { buildHandlers, dispatchPageCall, type WebOps } from '../dispatch';
 import { SCREEN_HANDLERS, type WebScreenName } from '../handlerTable';
-import { HANDLER_ARGUMENT_CASES } from '../../../../test/logicCases';
+import { HANDLER_ARGUMENT_CASES } from '@test/logicCases';
 
 const SITE = 'http://127.0.0.1:8080/';
 const PAGE = `${SITE}page/view.php?bo_table=a&wr_id=1`;

@@ -1,23 +1,17 @@
-import { okValue } from '../../../../test/siteResult';
+import { okValue } from '@test/siteResult';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StackActions } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { loadSiteSettings } from '../../../../test/settings';
-import { App_Info } from '../../../Data/App_Info';
-import { getListApp } from '../../../Data/postLists';
-import { fakes } from '../../../platform/fakes';
-import { clearLog, readLog } from '../../../platform/log';
-import { AdmobItem, FULL_BANNER } from '../../../Widget/AdmobItem';
-import {
-  recordingHttp,
-  renderOnStack,
-  settle,
-  stackRoutes,
-  until,
-} from '../../ListGrid/__tests__/harness';
-import { navigationRef } from '../../routes';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { loadSiteSettings } from '@test/settings';
+import { App_Info } from '@/Data/App_Info';
+import { getListApp } from '@/Data/postLists';
+import { fakes } from '@/platform/fakes';
+import { clearLog, readLog } from '@/platform/log';
+import { AdmobItem, FULL_BANNER } from '@/Widget/AdmobItem';
+import { recordingHttp, renderOnStack, settle, stackRoutes, until } from '@test/harness';
+import { navigationRef } from '@/Page/routes';
 import { MyWeb_ViewPage } from '../MyWeb_View';
 
 let site: DemoSite;

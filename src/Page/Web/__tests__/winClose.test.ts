@@ -1,6 +1,6 @@
-import { App_Info } from '../../../Data/App_Info';
-import { fakes } from '../../../platform/fakes';
-import { AdmobItem } from '../../../Widget/AdmobItem';
+import { App_Info } from '@/Data/App_Info';
+import { fakes } from '@/platform/fakes';
+import { AdmobItem } from '@/Widget/AdmobItem';
 import { Win_Colose } from '../winClose';
 
 const DRAWS = Array.from({ length: 10 }, (_, r) => r);

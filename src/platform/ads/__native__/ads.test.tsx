@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, View } from 'react-native';
 
-import { standInTurboModule } from '../../../../test/native/standIns';
+import { standInTurboModule } from '@test/native/standIns';
 import type { AdEvent, AdService, InterstitialAd } from '../types';
 
 const EVENTS = 'google_mobile_ads_interstitial_event';
@@ -165,8 +165,7 @@ UNUSED.forEach((name) => standInTurboModule(name, {}));
 
 const ads: AdService = require('../impl').default;
 // AdmobItem reaches the phone implementation through the platform layer (no fakes here).
-const { AdmobItem } =
-  require('../../../Widget/AdmobItem') as typeof import('../../../Widget/AdmobItem');
+const { AdmobItem } = require('@/Widget/AdmobItem') as typeof import('@/Widget/AdmobItem');
 
 beforeEach(() => {
   native = new InterstitialStandIn(channel);

@@ -1,8 +1,8 @@
 import { render } from '@testing-library/react-native';
 
-import { App_Info } from '../../../Data/App_Info';
-import { AdmobItem, SMART_BANNER } from '../../../Widget/AdmobItem';
-import { setService } from '../../index';
+import { App_Info } from '@/Data/App_Info';
+import { AdmobItem, SMART_BANNER } from '@/Widget/AdmobItem';
+import { setService } from '@/platform/index';
 import noFill from '../webNoFill';
 
 beforeEach(() => {

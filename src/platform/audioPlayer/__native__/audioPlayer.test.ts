@@ -1,7 +1,7 @@
 // The network audio player on expo-audio's own JavaScript, over a stand-in of its native module.
-import { ANDROID, AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
-import { standInExpoAudio, type AudioStandIn } from '../../../../test/native/expoAudio';
-import { standInFileSystem } from '../../../../test/native/expoFileSystem';
+import { ANDROID, AndroidPhone, IosPhone } from '@test/native/devicePermissions';
+import { standInExpoAudio, type AudioStandIn } from '@test/native/expoAudio';
+import { standInFileSystem } from '@test/native/expoFileSystem';
 import type { NetworkAudioPlayer } from '../types';
 
 const URL = 'http://127.0.0.1:8080/page/tone.wav';
@@ -52,7 +52,7 @@ test('release stops and frees the native player at once; twice is harmless', asy
 
 test('an address that is not audio is logged and leaves the player stopped', async () => {
   const { player, audio } = load();
-  const { readLog } = require('../../log') as typeof import('../../log');
+  const { readLog } = require('@/platform/log') as typeof import('@/platform/log');
   const BAD = 'http://127.0.0.1:8080/page/none.php';
   await player.play(BAD);
   const native = audio.players[0];
@@ -160,7 +160,7 @@ test('playing during a recording leaves the recording running and goes on after 
   if (phone instanceof IosPhone) phone.status.microphone = 'authorized';
   else phone.granted.add(ANDROID.RECORD_AUDIO);
   const audio = standInExpoAudio(phone, standInFileSystem());
-  const recorder = require('../../recorder/impl').default.create();
+  const recorder = require('@/platform/recorder/impl').default.create();
   const player: NetworkAudioPlayer = require('../impl').default.create();
   await recorder.startRecorder();
   await player.play(URL);

@@ -4,9 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Platform } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { eventually } from '../../../../test/eventually';
-import { standInExpoFetch, type ExpoFetchStandIn } from '../../../../test/native/expoFetch';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { eventually } from '@test/eventually';
+import { standInExpoFetch, type ExpoFetchStandIn } from '@test/native/expoFetch';
 import type { HttpClient } from '../types';
 
 // The phone's client on Expo's own fetch; only its native module is a stand-in

@@ -1,19 +1,19 @@
 import { createServer } from 'node:http';
 import { validate, version } from 'uuid';
 
-import { answerStartup, startCannedSite, type CannedSite } from '../../../../test/cannedSite';
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { eventually } from '../../../../test/eventually';
-import { okValue } from '../../../../test/siteResult';
-import { App_Info } from '../../../Data/App_Info';
-import { prefetchStartup, takePrefetched } from '../../../Page/Splash/prefetch';
-import { StartupSequence } from '../../../Page/Splash/startup';
-import { earlyLoginPlan, startupForms } from '../../../Util/startupForms';
+import { answerStartup, startCannedSite, type CannedSite } from '@test/cannedSite';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { eventually } from '@test/eventually';
+import { okValue } from '@test/siteResult';
+import { App_Info } from '@/Data/App_Info';
+import { prefetchStartup, takePrefetched } from '@/Page/Splash/prefetch';
+import { StartupSequence } from '@/Page/Splash/startup';
+import { earlyLoginPlan, startupForms } from '@/Util/startupForms';
 import { setService } from '../..';
-import webDeviceId from '../../deviceId/impl.web';
-import webPrefs from '../../prefs/impl.web';
-import webSecureStore from '../../secureStore/impl.web';
-import webUuid from '../../uuid/impl.web';
+import webDeviceId from '@/platform/deviceId/impl.web';
+import webPrefs from '@/platform/prefs/impl.web';
+import webSecureStore from '@/platform/secureStore/impl.web';
+import webUuid from '@/platform/uuid/impl.web';
 import {
   earlyAge,
   earlyFormsScript,

@@ -8,11 +8,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { eventually } from '../../../../test/eventually';
-import { nodeHttpClient } from '../../../../test/nodeHttp';
-import { App_Info } from '../../../Data/App_Info';
-import { siteGet, sitePostForm, sitePostMultipart } from '../../../Util/SiteApi';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { eventually } from '@test/eventually';
+import { nodeHttpClient } from '@test/nodeHttp';
+import { App_Info } from '@/Data/App_Info';
+import { siteGet, sitePostForm, sitePostMultipart } from '@/Util/SiteApi';
 import { platform } from '../..';
 import { READ_LIMITS, TimeLimitExceeded, UPLOAD_LIMITS } from '../fetchClient';
 import { RequestAborted, type HttpClient } from '../types';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Providers, until } from '../../../Page/ListGrid/__tests__/harness';
-import { fakes } from '../../fakes';
+import { Providers, until } from '@test/harness';
+import { fakes } from '@/platform/fakes';
 import { createCropper } from '../cropper';
 import type { CropEngine } from '../CropScreen';
 import type { PixelRect } from '../geometry';

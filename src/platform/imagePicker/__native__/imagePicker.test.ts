@@ -2,11 +2,11 @@
 // JavaScript, over stand-ins of their native modules.
 import { Platform } from 'react-native';
 
-import { AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
-import { CACHE_DIRECTORY, standInFileSystem } from '../../../../test/native/expoFileSystem';
-import { standInImageManipulator } from '../../../../test/native/expoImageManipulator';
-import { standInImagePicker, type PickerStandIn } from '../../../../test/native/expoImagePicker';
-import type { PictureFormat } from '../../../../test/native/pictures';
+import { AndroidPhone, IosPhone } from '@test/native/devicePermissions';
+import { CACHE_DIRECTORY, standInFileSystem } from '@test/native/expoFileSystem';
+import { standInImageManipulator } from '@test/native/expoImageManipulator';
+import { standInImagePicker, type PickerStandIn } from '@test/native/expoImagePicker';
+import type { PictureFormat } from '@test/native/pictures';
 import type { ImagePicker } from '../types';
 
 beforeEach(() => {
@@ -122,7 +122,7 @@ describe('a picture picked while Android stopped the app for memory', () => {
   test('that can no longer be read is dropped, with a log line', async () => {
     const { again, gallery } = await pickWhileStopped('jpeg');
     gallery.keptPictureUnreadable = true;
-    const { clearLog, readLog } = require('../../log') as typeof import('../../log');
+    const { clearLog, readLog } = require('@/platform/log') as typeof import('@/platform/log');
     clearLog();
     expect(await again.pendingPick()).toBeNull();
     expect(

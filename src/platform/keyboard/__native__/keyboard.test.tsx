@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { DeviceEventEmitter, Platform, Text } from 'react-native';
 
-import { standInTurboModule } from '../../../../test/native/standIns';
+import { standInTurboModule } from '@test/native/standIns';
 import type { KeyboardTracking } from '../types';
 
 const SCREEN = { width: 390, height: 844 };

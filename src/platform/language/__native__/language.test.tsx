@@ -2,7 +2,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { expoNativeClasses, standInExpoModule } from '../../../../test/native/standIns';
+import { expoNativeClasses, standInExpoModule } from '@test/native/standIns';
 import type { LanguageSettings } from '../types';
 
 const isIOS = Platform.OS === 'ios';

@@ -4,8 +4,8 @@
 // with the app's merged manifest and Info.plist does.
 import { Platform } from 'react-native';
 
-import { androidApiLevel } from '../../../../test/native/standIns';
-import { standInLinking, standInWebBrowser } from '../../../../test/native/linking';
+import { androidApiLevel } from '@test/native/standIns';
+import { standInLinking, standInWebBrowser } from '@test/native/linking';
 import type { OutsideLinks } from '../types';
 
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -25,12 +25,11 @@ function load(apps: readonly string[] = APPS, apiLevel = 34) {
   const system = standInLinking({ apps, apiLevel });
   const browser = standInWebBrowser({ apps });
   const links: OutsideLinks = require('../impl').default;
-  const { setService } = require('../../index') as typeof import('../../index');
+  const { setService } = require('@/platform/index') as typeof import('@/platform/index');
   setService('links', links);
-  const { Util } = require('../../../Util/Util') as typeof import('../../../Util/Util');
-  const { _onAppLink } =
-    require('../../../Page/Web/webOps') as typeof import('../../../Page/Web/webOps');
-  const log = require('../../log') as typeof import('../../log');
+  const { Util } = require('@/Util/Util') as typeof import('@/Util/Util');
+  const { _onAppLink } = require('@/Page/Web/webOps') as typeof import('@/Page/Web/webOps');
+  const log = require('@/platform/log') as typeof import('@/platform/log');
   log.clearLog();
   return { system, browser, links, Util, _onAppLink, readLog: log.readLog };
 }

@@ -1,5 +1,5 @@
 import type { NativeSplash } from '../types';
-import { standInExpoModule } from '../../../../test/native/standIns';
+import { standInExpoModule } from '@test/native/standIns';
 
 /**
  * The native side of expo-splash-screen 57: ExpoSplashScreen in
@@ -65,7 +65,7 @@ test('a launch screen that cannot be kept is logged, and hiding still works', as
   splash.keep();
   await flush();
   // The log module as the implementation loaded it, after the reset.
-  const { readLog } = require('../../log') as typeof import('../../log');
+  const { readLog } = require('@/platform/log') as typeof import('@/platform/log');
   expect(readLog()).toContain(
     'Launch screen could not be kept: Error: ExpoSplashScreen is not ready',
   );

@@ -2,16 +2,11 @@
 // over stand-ins of their native sides and of the phone's permission system.
 import { Platform } from 'react-native';
 
-import {
-  ANDROID,
-  AndroidPhone,
-  IosPhone,
-  type Tap,
-} from '../../../../test/native/devicePermissions';
-import { standInExpoAudio } from '../../../../test/native/expoAudio';
-import { standInLinking } from '../../../../test/native/linking';
-import { standInFileSystem } from '../../../../test/native/expoFileSystem';
-import { standInImagePicker } from '../../../../test/native/expoImagePicker';
+import { ANDROID, AndroidPhone, IosPhone, type Tap } from '@test/native/devicePermissions';
+import { standInExpoAudio } from '@test/native/expoAudio';
+import { standInLinking } from '@test/native/linking';
+import { standInFileSystem } from '@test/native/expoFileSystem';
+import { standInImagePicker } from '@test/native/expoImagePicker';
 import type { PermissionGroup, Permissions } from '../types';
 
 // React Native's Jest preset replaces Linking as a whole; here only its native side is.
@@ -27,7 +22,7 @@ beforeEach(() => {
 
 function load(phone: AndroidPhone | IosPhone): Permissions {
   if (phone instanceof AndroidPhone) {
-    require('../../../../test/native/standIns').androidApiLevel(phone.apiLevel);
+    require('@test/native/standIns').androidApiLevel(phone.apiLevel);
     phone.standInPermissionsAndroid();
   }
   const disk = standInFileSystem();

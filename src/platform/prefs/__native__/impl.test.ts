@@ -2,8 +2,8 @@
 // replaced (see test/native/asyncStorage.ts for the native sources it follows).
 import { Platform } from 'react-native';
 
-import { asyncStorageStandIn } from '../../../../test/native/asyncStorage';
-import { standInTurboModule } from '../../../../test/native/standIns';
+import { asyncStorageStandIn } from '@test/native/asyncStorage';
+import { standInTurboModule } from '@test/native/standIns';
 import type { PreferenceStore } from '../types';
 
 const native = asyncStorageStandIn(Platform.OS);

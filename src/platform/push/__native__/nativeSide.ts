@@ -44,8 +44,7 @@ type ExpoClasses = { NativeModule: new () => Emitting };
 export function installPushNative(setup: PhoneSetup) {
   // Required here so that they belong to the module registry the service will load from.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  const standIns =
-    require('../../../../test/native/standIns') as typeof import('../../../../test/native/standIns');
+  const standIns = require('@test/native/standIns') as typeof import('@test/native/standIns');
   /* eslint-enable @typescript-eslint/no-require-imports */
   const { NativeModule } = standIns.expoNativeClasses() as unknown as ExpoClasses;
   const ios = Platform.OS === 'ios';

@@ -2,7 +2,7 @@
 // Firebase Messaging), with only their native modules replaced (see ./nativeSide.ts).
 import { Platform } from 'react-native';
 
-import { mergedConfig } from '../../../../test/native/mergedConfig';
+import { mergedConfig } from '@test/native/mergedConfig';
 import type { PushMessage, PushMessaging } from '../types';
 import { FCM_TOKEN, installPushNative, type PhoneSetup, type SiteMessage } from './nativeSide';
 
@@ -22,12 +22,12 @@ function load(setup: Partial<PhoneSetup> = {}, apiLevel = 34) {
   jest.resetModules();
   const phone = installPushNative({ firebaseConfigured: true, ...setup });
   if (!ios) {
-    require('../../../../test/native/standIns').androidApiLevel(apiLevel);
+    require('@test/native/standIns').androidApiLevel(apiLevel);
   }
 
   const push = require('../impl').default as PushMessaging;
 
-  const { readLog, setLogEcho } = require('../../log') as typeof import('../../log');
+  const { readLog, setLogEcho } = require('@/platform/log') as typeof import('@/platform/log');
   setLogEcho(false);
   return { phone, push, readLog };
 }

@@ -2,18 +2,9 @@
 // of their native modules and of the phone's microphone permission.
 import { Platform } from 'react-native';
 
-import {
-  ANDROID,
-  AndroidPhone,
-  IosPhone,
-  type Tap,
-} from '../../../../test/native/devicePermissions';
-import { standInExpoAudio, type AudioStandIn } from '../../../../test/native/expoAudio';
-import {
-  CACHE_DIRECTORY,
-  standInFileSystem,
-  type Disk,
-} from '../../../../test/native/expoFileSystem';
+import { ANDROID, AndroidPhone, IosPhone, type Tap } from '@test/native/devicePermissions';
+import { standInExpoAudio, type AudioStandIn } from '@test/native/expoAudio';
+import { CACHE_DIRECTORY, standInFileSystem, type Disk } from '@test/native/expoFileSystem';
 import type { VoiceRecorder } from '../types';
 
 const isIOS = Platform.OS === 'ios';

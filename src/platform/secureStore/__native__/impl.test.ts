@@ -2,9 +2,9 @@
 // replaced (see test/native/secureStore.ts for the native sources it follows).
 import { Platform } from 'react-native';
 
-import { secureStoreStandIn } from '../../../../test/native/secureStore';
-import { standInExpoModule } from '../../../../test/native/standIns';
-import { MEMBER_KEYS } from '../../../Util/startupForms';
+import { secureStoreStandIn } from '@test/native/secureStore';
+import { standInExpoModule } from '@test/native/standIns';
+import { MEMBER_KEYS } from '@/Util/startupForms';
 import type { SecureStore } from '../types';
 
 const native = secureStoreStandIn(Platform.OS);

@@ -1,7 +1,7 @@
 // The share sheet on React Native's own Share, over a stand-in of the native module below it.
 import { Platform } from 'react-native';
 
-import { standInTurboModule } from '../../../../test/native/standIns';
+import { standInTurboModule } from '@test/native/standIns';
 import type { ShareSheet } from '../types';
 
 const isIOS = Platform.OS === 'ios';

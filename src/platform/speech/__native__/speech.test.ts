@@ -1,7 +1,7 @@
 // The speech engine on expo-speech's own JavaScript, over a stand-in of its native module.
 import { Platform } from 'react-native';
 
-import { standInExpoSpeech } from '../../../../test/native/expoSpeech';
+import { standInExpoSpeech } from '@test/native/expoSpeech';
 import type { SpeechEngine } from '../types';
 
 const isIOS = Platform.OS === 'ios';
@@ -118,7 +118,7 @@ onAndroid('Android', () => {
     try {
       const native = standInExpoSpeech();
       const { MovieTts, utteranceWaitMs } =
-        require('../../../Page/Movie/MovieTts') as typeof import('../../../Page/Movie/MovieTts');
+        require('@/Page/Movie/MovieTts') as typeof import('@/Page/Movie/MovieTts');
       const tts = new MovieTts(() => undefined);
       tts.initTts();
       tts.start('en-US', 'Hello', 3);
@@ -128,7 +128,7 @@ onAndroid('Android', () => {
       native.startNext();
       native.recreateActivity();
       await jest.advanceTimersByTimeAsync(utteranceWaitMs('Hello'));
-      const { readLog } = require('../../log') as typeof import('../../log');
+      const { readLog } = require('@/platform/log') as typeof import('@/platform/log');
       expect(readLog()).toContain(`Speech did not end within ${utteranceWaitMs('Hello')} ms`);
       tts.start('en-US', 'Again', 1);
       await jest.advanceTimersByTimeAsync(1);

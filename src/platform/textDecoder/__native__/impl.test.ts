@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { startDemoSite, type DemoSite } from '../../../../test/demoSite';
-import { standInExpoFetch } from '../../../../test/native/expoFetch';
-import { withoutBuffer } from '../../../../test/native/hermes';
-import { bytesOf, TEXT_CASES } from '../../../../test/textCases';
+import { startDemoSite, type DemoSite } from '@test/demoSite';
+import { standInExpoFetch } from '@test/native/expoFetch';
+import { withoutBuffer } from '@test/native/hermes';
+import { bytesOf, TEXT_CASES } from '@test/textCases';
 import type { TextDecoding } from '../types';
 
 // The phone's decoder, loaded as on Hermes (no Buffer; the global TextDecoder is Expo's, UTF-8
@@ -29,8 +29,8 @@ describe('a board the site sends in EUC-KR', () => {
     ['its carousel', 'getTopSlide', ['stories']],
     ['one post', 'getListAppItem', ['stories', '4', '1', '']],
   ] as const)('%s reads the same as in UTF-8', async (_, name, args) => {
-    const { App_Info } = require('../../../Data/App_Info');
-    const lists = require('../../../Data/postLists');
+    const { App_Info } = require('@/Data/App_Info');
+    const lists = require('@/Data/postLists');
     App_Info.Sys_Uri = site.url;
     await site.setSettings({ TEST_EUC_KR: '' });
     const utf8 = await lists[name](...args);

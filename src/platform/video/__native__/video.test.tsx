@@ -1,10 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AndroidPhone, IosPhone } from '../../../../test/native/devicePermissions';
-import { standInExpoAudio } from '../../../../test/native/expoAudio';
-import { standInFileSystem } from '../../../../test/native/expoFileSystem';
-import { nativeWebViews, standInWebViews, type Frame } from '../../../../test/native/webView';
-import { clearLog, readLog } from '../../log';
+import { AndroidPhone, IosPhone } from '@test/native/devicePermissions';
+import { standInExpoAudio } from '@test/native/expoAudio';
+import { standInFileSystem } from '@test/native/expoFileSystem';
+import { nativeWebViews, standInWebViews, type Frame } from '@test/native/webView';
+import { clearLog, readLog } from '@/platform/log';
 import type { VideoController, VideoService, VideoState, VideoTime } from '../types';
 
 standInWebViews();
@@ -176,9 +176,9 @@ describe("the video screen's player area on this player", () => {
   // Required here, after the web view stand-in: the area reaches this player through the
   // platform layer, as the video screen does.
 
-  const { App_Info } = require('../../../Data/App_Info') as typeof import('../../../Data/App_Info');
+  const { App_Info } = require('@/Data/App_Info') as typeof import('@/Data/App_Info');
   const { VideoArea } =
-    require('../../../Page/Movie/YoutubeBox') as typeof import('../../../Page/Movie/YoutubeBox');
+    require('@/Page/Movie/YoutubeBox') as typeof import('@/Page/Movie/YoutubeBox');
 
   const area = (link: string) =>
     render(

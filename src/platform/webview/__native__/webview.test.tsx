@@ -3,8 +3,8 @@ import { randomFillSync } from 'node:crypto';
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { standInLinking } from '../../../../test/native/linking';
-import { standInExpoModule } from '../../../../test/native/standIns';
+import { standInLinking } from '@test/native/linking';
+import { standInExpoModule } from '@test/native/standIns';
 import {
   androidWebViewBridge,
   nativeWebViews,
@@ -12,8 +12,8 @@ import {
   type AndroidBridge,
   type Frame,
   type NativeWebView,
-} from '../../../../test/native/webView';
-import { clearLog, readLog } from '../../log';
+} from '@test/native/webView';
+import { clearLog, readLog } from '@/platform/log';
 import type { EmbeddedWebViewProps, PageCall, WebViewHandle, WebViewService } from '../types';
 
 // React Native's Jest preset replaces Linking as a whole; here only its native side is.

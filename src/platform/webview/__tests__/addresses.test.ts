@@ -1,4 +1,4 @@
-import { webOrigin } from '../../addresses';
+import { webOrigin } from '@/platform/addresses';
 import { navigationKind } from '../addresses';
 
 test.each([

@@ -4,11 +4,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { Providers, until } from '../../Page/ListGrid/__tests__/harness';
-import { ImageCrop } from '../../Page/ImageCrop';
-import { MainPage } from '../../Page/MainPage';
-import { navigationRef, type RootStackParamList } from '../../Page/routes';
-import { Setting_Board_Show } from '../SettingForm';
+import { ImageCrop } from '@/Page/ImageCrop';
+import { MainPage } from '@/Page/MainPage';
+import { navigationRef, type RootStackParamList } from '@/Page/routes';
+import { Setting_Board_Show } from '@/Widget/SettingForm';
+import { Providers, until } from '@test/harness';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

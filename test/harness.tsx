@@ -1,48 +1,39 @@
 // Renders a screen the way the app shell does (Paper, the root stack with the post screens,
 // the dialog host) and waits for work that runs over real HTTP.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
-import type { ComponentProps, ComponentType, ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { nodeHttpClient } from '../../../../test/nodeHttp';
-import { setService } from '../../../platform';
-import { RequestAborted, type HttpResponse, type RequestOptions } from '../../../platform/http';
-import { DialogHost } from '../../../Util/dialogs';
-import { WebView_Moview } from '../../Movie/WebView_Moview';
-import { WebView_Ad } from '../../NativeArticle/WebView_Ad';
-import { EndMainFullPopup } from '../../Popup/EndMainFullPopup';
-import { MyWeb_View } from '../../Web/MyWeb_View';
-import { WebView_Full } from '../../Web/WebView_Full';
-import { WebView_InkLink } from '../../Web/WebView_InkLink';
-import { navigationRef, type RootStackParamList } from '../../routes';
+import { ShellProviders } from '@/main';
+import { WebView_Moview } from '@/Page/Movie/WebView_Moview';
+import { WebView_Ad } from '@/Page/NativeArticle/WebView_Ad';
+import { EndMainFullPopup } from '@/Page/Popup/EndMainFullPopup';
+import { navigationRef, type RootStackParamList } from '@/Page/routes';
+import { MyWeb_View } from '@/Page/Web/MyWeb_View';
+import { WebView_Full } from '@/Page/Web/WebView_Full';
+import { WebView_InkLink } from '@/Page/Web/WebView_InkLink';
+import { setService } from '@/platform';
+import { RequestAborted, type HttpResponse, type RequestOptions } from '@/platform/http';
+import { DialogHost } from '@/Util/dialogs';
+import { nodeHttpClient } from '@test/nodeHttp';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const paperSettings = {
-  icon: (props: ComponentProps<typeof MaterialCommunityIcons>) => (
-    <MaterialCommunityIcons {...props} />
-  ),
-};
-
+// The safe area draws its content only once it knows the window and insets: a phone's, at once.
 const metrics = {
   frame: { x: 0, y: 0, width: 750, height: 1334 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
-/** The providers of the app shell around any content, without navigation. */
+/** The app shell's providers and dialog host around any content, without navigation. */
 export function Providers({ children }: { children: ReactElement }) {
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
-        {children}
-        <DialogHost />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ShellProviders initialMetrics={metrics}>
+      {children}
+      <DialogHost />
+    </ShellProviders>
   );
 }
 

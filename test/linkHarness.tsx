@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { renderOnStack } from '../../Page/ListGrid/__tests__/harness';
-import type { LinkContext } from '../initDeepLinks';
+import type { LinkContext } from '@/Widget/initDeepLinks';
+import { renderOnStack } from '@test/harness';
 
 type OnMain = (context: LinkContext) => (() => void) | void;
 
