@@ -275,11 +275,15 @@ test('a connection that never sends a request does not hold the site open when i
   const own = await startTestSite();
   const idle = connect(own.port, '127.0.0.1');
   await new Promise((resolve) => idle.once('connect', resolve));
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const closedBy = await Promise.race([
     own.dispose().then(() => 'the site'),
     // Far less than Node's own headers time-out, which would close it after a minute.
-    new Promise((resolve) => setTimeout(() => resolve('nothing'), 10_000)),
+    new Promise((resolve) => {
+      timer = setTimeout(() => resolve('nothing'), 10_000);
+    }),
   ]);
+  clearTimeout(timer);
   idle.destroy();
   expect(closedBy).toBe('the site');
 });
