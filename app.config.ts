@@ -133,6 +133,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   // The site serves the web build from its own origin under /app/.
   experiments: {
     baseUrl: '/app',
+    // Metro resolves tsconfig.json's `@/` and `@test/` aliases (on by default; the imports need it).
+    tsconfigPaths: true,
   },
   plugins: [
     [
