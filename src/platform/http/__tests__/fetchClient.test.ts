@@ -136,31 +136,45 @@ describe('headers', () => {
   });
 });
 
-describe('time limits', () => {
+/**
+ * A local server for the enclosing describe block that counts the requests it sees and the
+ * ones closed (both reset before each test); `behave` answers each, by default never.
+ */
+function countingServer() {
+  const site = { base: '', seen: 0, closed: 0, behave: (_res: ServerResponse): void => undefined };
   let server: Server;
-  let base: string;
-  let seen: number;
-  let closed: number;
-  let behave: (res: ServerResponse) => void;
-
   beforeAll(async () => {
     server = createServer((req, res) => {
-      seen++;
-      res.on('close', () => closed++);
+      site.seen++;
+      res.on('close', () => site.closed++);
       req.resume();
-      behave(res);
+      site.behave(res);
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const addr = server.address();
-    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
+    site.base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
   });
   afterAll(() => {
     server.closeAllConnections();
     return new Promise<void>((r) => server.close(() => r()));
   });
   beforeEach(() => {
-    seen = 0;
-    closed = 0;
+    site.seen = 0;
+    site.closed = 0;
+  });
+  return site;
+}
+
+/** A small recording on disk, as the recorder leaves one. */
+function aSoundFile(): string {
+  const path = join(mkdtempSync(join(tmpdir(), 'upload-')), 'sound.aac');
+  writeFileSync(path, Buffer.alloc(10, 1));
+  return `file://${path}`;
+}
+
+describe('time limits', () => {
+  const site = countingServer();
+  beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   });
   afterEach(() => jest.useRealTimers());
@@ -170,15 +184,12 @@ describe('time limits', () => {
     res.writeHead(200, { 'content-type': 'application/json' });
     res.write('[');
   };
-  const upload = (http: HttpClient) => {
-    const path = join(mkdtempSync(join(tmpdir(), 'upload-')), 'sound.aac');
-    writeFileSync(path, Buffer.alloc(10, 1));
-    return http.postMultipart(`${base}f.php`, [], {
+  const upload = (http: HttpClient) =>
+    http.postMultipart(`${site.base}f.php`, [], {
       field: 'app_file',
-      uri: `file://${path}`,
+      uri: aSoundFile(),
       name: 'a',
     });
-  };
 
   /** Where the request stands after the clock has moved on by each step, in turn. */
   async function standing(send: (http: HttpClient) => Promise<unknown>, steps: number[]) {
@@ -195,9 +206,9 @@ describe('time limits', () => {
       () => (outcome = 'answered'),
       (error: unknown) => (outcome = error instanceof TimeLimitExceeded ? error.message : 'failed'),
     );
-    await eventually(() => expect(seen).toBe(1));
+    await eventually(() => expect(site.seen).toBe(1));
     // Once the site has sent its headers, they are let in before the clock moves.
-    if (behave === stalls) await eventually(() => expect(answered).toBe(true));
+    if (site.behave === stalls) await eventually(() => expect(answered).toBe(true));
     const seenAt: string[] = [];
     for (const ms of steps) {
       jest.advanceTimersByTime(ms);
@@ -205,7 +216,7 @@ describe('time limits', () => {
       seenAt.push(outcome);
     }
     // The request given up is closed, not left open.
-    await eventually(() => expect(closed).toBe(1));
+    await eventually(() => expect(site.closed).toBe(1));
     return seenAt;
   }
 
@@ -214,14 +225,14 @@ describe('time limits', () => {
     [
       'a site that accepts and never answers',
       silent,
-      (http: HttpClient) => http.get(`${base}a`),
+      (http: HttpClient) => http.get(`${site.base}a`),
       [headersMs - 1, 1],
       ['waiting', `no reply within ${headersMs} ms`],
     ],
     [
       'a reply that stalls after its headers',
       stalls,
-      (http: HttpClient) => http.postForm(`${base}b`, [['k', 'v']]),
+      (http: HttpClient) => http.postForm(`${site.base}b`, [['k', 'v']]),
       [headersMs, wholeMs - headersMs - 1, 1],
       ['waiting', 'waiting', `the reply was not complete within ${wholeMs} ms`],
     ],
@@ -233,66 +244,41 @@ describe('time limits', () => {
       ['waiting', `no reply within ${UPLOAD_LIMITS.headersMs} ms`],
     ],
   ])('%s fails in transport once its time is up', async (_, server, send, steps, expected) => {
-    behave = server;
+    site.behave = server;
     expect(await standing(send, steps)).toEqual(expected);
   });
 });
 
 describe('cancelling', () => {
-  let server: Server;
-  let base: string;
-  let seen: number;
-  let closed: number;
+  const site = countingServer();
 
-  beforeAll(async () => {
-    server = createServer((req, res) => {
-      seen++;
-      res.on('close', () => closed++);
-      req.resume();
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const addr = server.address();
-    base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}/`;
-  });
-  afterAll(() => {
-    server.closeAllConnections();
-    return new Promise<void>((r) => server.close(() => r()));
-  });
-  beforeEach(() => {
-    seen = 0;
-    closed = 0;
-  });
-
-  const upload = (http: HttpClient, signal: AbortSignal) => {
-    const path = join(mkdtempSync(join(tmpdir(), 'upload-')), 'sound.aac');
-    writeFileSync(path, Buffer.alloc(10, 1));
-    return http.postMultipart(
-      `${base}f.php`,
+  const upload = (http: HttpClient, signal: AbortSignal) =>
+    http.postMultipart(
+      `${site.base}f.php`,
       [],
-      { field: 'app_file', uri: `file://${path}`, name: 'a' },
+      { field: 'app_file', uri: aSoundFile(), name: 'a' },
       { signal },
     );
-  };
 
   test.each([
-    ['a GET', (http: HttpClient, signal: AbortSignal) => http.get(`${base}a`, { signal })],
+    ['a GET', (http: HttpClient, signal: AbortSignal) => http.get(`${site.base}a`, { signal })],
     [
       'a form',
       (http: HttpClient, signal: AbortSignal) =>
-        http.postForm(`${base}b`, [['k', 'v']], { signal }),
+        http.postForm(`${site.base}b`, [['k', 'v']], { signal }),
     ],
     ['an upload', upload],
   ])('%s whose signal aborts rejects at once, and the site sees it closed', async (_, send) => {
     const http = nodeHttpClient();
     const controller = new AbortController();
     const reply = send(http, controller.signal);
-    await eventually(() => expect(seen).toBe(1));
+    await eventually(() => expect(site.seen).toBe(1));
     controller.abort();
     await expect(reply).rejects.toBeInstanceOf(RequestAborted);
-    await eventually(() => expect(closed).toBe(1));
+    await eventually(() => expect(site.closed).toBe(1));
     // Given an aborted signal, nothing leaves.
     await expect(send(http, controller.signal)).rejects.toBeInstanceOf(RequestAborted);
     await new Promise((r) => setTimeout(r, 50));
-    expect(seen).toBe(1);
+    expect(site.seen).toBe(1);
   });
 });
